@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { pages } from '../src/pages'
+import { startApp, type AppHandle } from './harness'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
+
+describe('app frame', () => {
+  it('boots to the home tab with the four tabs', async () => {
+    app = await startApp()
+    expect(await topRoute(app)).toBe('pages/home-index/index')
+    const tabs = app.page.locator('.shell-tabbar__item')
+    expect(await tabs.allInnerTexts()).toEqual(['首页', '工厂', '资讯', '我的'])
+    const selected = app.page.locator('.shell-tabbar__item.is-selected')
+    expect(await selected.innerText()).toBe('首页')
+    expect(await selected.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(216, 30, 6)')
+    expect(await tabs.nth(1).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(166, 168, 175)')
+    await app.shot('shell-home')
+  })
+
+  it('switches tabs and keeps the address on the top page', async () => {
+    app = await startApp()
+    await app.page.locator('.shell-tabbar__item', { hasText: '资讯' }).click()
+    expect(await topRoute(app)).toBe('pages/home-infomation/index')
+    expect(app.page.url()).toContain('#/pages/home-infomation/index')
+    await app.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+    expect(await topRoute(app)).toBe('pages/home-my/index')
+    expect(await app.page.locator('.shell-tabbar__item.is-selected').innerText()).toBe('我的')
+  })
+
+  it('opens a page on top from a link and the browser back closes it', async () => {
+    app = await startApp()
+    await app.page.evaluate(() => (location.hash = '#/pages/setting/index'))
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/setting/index"]')
+    expect(await app.page.locator('.page-host').count()).toBeGreaterThanOrEqual(2)
+    expect(await app.top().locator('.shell-nav__title').innerText()).toBe('设置')
+    await app.page.goBack()
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/home-index/index"]')
+    expect(await app.page.locator('.shell-tabbar').isVisible()).toBe(true)
+    // On a tab page back would quit the app: the web stays where it is.
+    await app.page.goBack()
+    await app.page.waitForTimeout(200)
+    expect(await topRoute(app)).toBe('pages/home-index/index')
+  })
+
+  it('reopens a deep link, query included, after a reload', async () => {
+    app = await startApp({ route: '/pages/waste-source-detail/index?id=3' })
+    expect(await topRoute(app)).toBe('pages/waste-source-detail/index')
+    await app.page.reload()
+    await app.page.waitForSelector('.page-host[data-top="true"]')
+    expect(await topRoute(app)).toBe('pages/waste-source-detail/index')
+    expect(app.page.url()).toContain('#/pages/waste-source-detail/index?id=3')
+    expect(await app.page.title()).toBe('货源信息')
+  })
+
+  it('opens each of the 42 routes by its address with its window title', async () => {
+    app = await startApp()
+    expect(pages).toHaveLength(42)
+    for (const { path, style } of pages) {
+      await app.open('/' + path)
+      expect(await topRoute(app), path).toBe(path)
+      expect(await app.page.title(), path).toBe(style.title || 'Zelvora')
+    }
+  })
+})
+
+describe('production build', () => {
+  it('replaces the home tab with the guide page at launch', async () => {
+    app = await startApp({ variant: 'prod' })
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/guide-page/index"]')
+    expect(await app.page.locator('.page-host[data-route="pages/home-index/index"]').count()).toBe(0)
+  })
+})

@@ -1,0 +1,62 @@
+// Serves a production build and forwards /app-api to the service double,
+// so the app reaches the service on its own origin.
+import http from 'node:http'
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+}
+
+export interface StaticServer {
+  url: string
+  close(): Promise<void>
+}
+
+export async function serveStatic(dir: string, apiTarget: string): Promise<StaticServer> {
+  const root = resolve(dir)
+  const target = new URL(apiTarget)
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url || '/', 'http://localhost')
+    if (url.pathname.startsWith('/app-api')) {
+      const upstream = http.request(
+        { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
+        (up) => {
+          res.writeHead(up.statusCode || 502, up.headers)
+          up.pipe(res)
+        },
+      )
+      upstream.on('error', () => res.writeHead(502).end())
+      req.pipe(upstream)
+      return
+    }
+    let file = normalize(join(root, decodeURIComponent(url.pathname)))
+    if (!file.startsWith(root)) {
+      res.writeHead(403).end()
+      return
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
+    createReadStream(file).pipe(res)
+  })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const { port } = server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections?.()
+        server.close(() => r())
+      }),
+  }
+}

@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_HOST?: string
+  readonly VITE_IS_DEV?: string
+  readonly VITE_IS_PROD?: string
+  readonly VITE_APP_PLATFORM?: string
+  readonly VITE_APP_VERSION_CODE?: string
+  readonly VITE_APP_VERSION_NAME?: string
+  readonly VITE_FILING_SITE_URL?: string
+  readonly VITE_BOARD_URL?: string
+  readonly VITE_BOARD_DEV_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,50 @@
+import { getSystemInfoSync } from '@/platform/system'
+
+// Every setting comes from the build environment and is read once, here.
+const env = import.meta.env
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return value === 'true' || value === '1'
+}
+
+function trimSlash(host: string): string {
+  return host.replace(/\/+$/, '')
+}
+
+const serviceHost = trimSlash(env.VITE_SERVICE_HOST ?? '')
+const platform = env.VITE_APP_PLATFORM || getSystemInfoSync().platform
+
+export interface AppConfig {
+  serviceHost: string
+  baseUrl: string
+  timeout: number
+  withCredentials: boolean
+  header: Record<string, string | number>
+  isDev: boolean
+  isProd: boolean
+  platform: string
+  versionCode: number
+  versionName: string
+  filingSiteUrl: string
+  boardUrl: string
+  boardDevUrl: string
+}
+
+export const config: AppConfig = {
+  serviceHost,
+  baseUrl: `${serviceHost}/app-api`,
+  timeout: 30000,
+  withCredentials: false,
+  header: { 'tenant-id': 1, 'app-platform-type': platform },
+  isDev: flag(env.VITE_IS_DEV, false),
+  isProd: flag(env.VITE_IS_PROD, false),
+  platform,
+  versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE ?? '', 10) || 100,
+  versionName: env.VITE_APP_VERSION_NAME || '1.0.0',
+  filingSiteUrl: env.VITE_FILING_SITE_URL || 'https://beian.miit.gov.cn/',
+  boardUrl: env.VITE_BOARD_URL || `${serviceHost}/board/#/quotation`,
+  boardDevUrl: env.VITE_BOARD_DEV_URL || `${serviceHost}/board/#/quotation`,
+}
+
+export default config

@@ -1,0 +1,37 @@
+// Global event bus between pages and controls.
+type Handler = (...args: any[]) => void
+
+const handlers = new Map<string, Set<Handler>>()
+
+export function $on(name: string, fn: Handler): void {
+  let set = handlers.get(name)
+  if (!set) handlers.set(name, (set = new Set()))
+  set.add(fn)
+}
+
+/** Removes one handler; without one, removes every handler of the event. */
+export function $off(name: string, fn?: Handler): void {
+  if (!fn) {
+    handlers.delete(name)
+    return
+  }
+  handlers.get(name)?.delete(fn)
+}
+
+export function $once(name: string, fn: Handler): void {
+  const wrap: Handler = (...args) => {
+    $off(name, wrap)
+    fn(...args)
+  }
+  $on(name, wrap)
+}
+
+export function $emit(name: string, ...args: unknown[]): void {
+  for (const fn of [...(handlers.get(name) ?? [])]) {
+    try {
+      fn(...args)
+    } catch (err) {
+      console.error(`handler of ${name} failed`, err)
+    }
+  }
+}
