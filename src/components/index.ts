@@ -1,4 +1,5 @@
 import type { App, Component } from 'vue'
+import { PagingList } from '@/platform/paging-list'
 
 // Every control directory registers under the camel case of its tag
 // (a-nav -> aNav), so templates use <a-nav> without imports.
@@ -17,4 +18,5 @@ export function registerControls(app: App): void {
   for (const [path, mod] of Object.entries(services)) {
     app.component(path.split('/')[2], mod.default)
   }
+  app.component('PagingList', PagingList)
 }
