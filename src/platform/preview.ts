@@ -1,11 +1,52 @@
-// Full-screen image viewer. (The viewer itself is filled in with the home pages.)
+// Full-screen image viewer. A long press offers the caller's actions for the
+// image under the finger; the caller decides what they do (saving, say).
+import { showImagePreview, type ImagePreviewOptions } from 'vant'
+import 'vant/es/image-preview/style'
+import { showActionSheet } from './ui'
+
 export interface PreviewOptions {
   urls: string[]
+  /** The index, or the address, of the image to open on. */
   current?: number | string
+  /** Swiping past the last image returns to the first (on unless false). */
   loop?: boolean
   longPressActions?: { itemList: string[]; success?: (res: { tapIndex: number; index: number }) => void }
 }
 
+let viewer: { close?: () => void } | undefined
+
+function startIndex(urls: string[], current: number | string | undefined): number {
+  if (typeof current === 'string') {
+    const at = urls.indexOf(current)
+    return at < 0 ? 0 : at
+  }
+  const n = Math.floor(Number(current) || 0)
+  return n >= 0 && n < urls.length ? n : 0
+}
+
 export function previewImage(options: PreviewOptions): void {
-  console.log('preview', options.urls.length)
+  const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
+  if (!urls.length) return
+  const actions = options.longPressActions
+  viewer = showImagePreview({
+    images: urls,
+    startPosition: startIndex(urls, options.current),
+    loop: options.loop !== false,
+    showIndex: urls.length > 1,
+    closeable: true,
+    className: 'platform-preview',
+    onLongPress: actions?.itemList.length
+      ? ({ index }: { index: number }) => {
+          showActionSheet({ itemList: actions.itemList }).then(
+            ({ tapIndex }) => actions.success?.({ tapIndex, index }),
+            () => undefined,
+          )
+        }
+      : undefined,
+  } as ImagePreviewOptions)
+}
+
+/** Closes the viewer when it is open. */
+export function closePreviewImage(): void {
+  viewer?.close?.()
 }
