@@ -10,6 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_FILING_SITE_URL?: string
   readonly VITE_BOARD_URL?: string
   readonly VITE_BOARD_DEV_URL?: string
+  readonly VITE_PAY_WX_CHANNEL_CODE?: string
+  readonly VITE_PAY_WX_PROVIDER?: string
+  readonly VITE_PAY_ZFB_CHANNEL_CODE?: string
+  readonly VITE_PAY_ZFB_PROVIDER?: string
+  readonly VITE_PAY_IOS_CHANNEL_CODE?: string
 }
 
 interface ImportMeta {

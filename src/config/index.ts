@@ -29,6 +29,14 @@ export interface AppConfig {
   filingSiteUrl: string
   boardUrl: string
   boardDevUrl: string
+  /** Payment channels: the service's channel codes and the system payment's providers. */
+  pay: {
+    wxChannelCode: string
+    wxProvider: string
+    zfbChannelCode: string
+    zfbProvider: string
+    iosChannelCode: string
+  }
 }
 
 export const config: AppConfig = {
@@ -45,6 +53,13 @@ export const config: AppConfig = {
   filingSiteUrl: env.VITE_FILING_SITE_URL || 'https://beian.miit.gov.cn/',
   boardUrl: env.VITE_BOARD_URL || `${serviceHost}/board/#/quotation`,
   boardDevUrl: env.VITE_BOARD_DEV_URL || `${serviceHost}/board/#/quotation`,
+  pay: {
+    wxChannelCode: env.VITE_PAY_WX_CHANNEL_CODE || 'wx_app',
+    wxProvider: env.VITE_PAY_WX_PROVIDER || 'wxpay',
+    zfbChannelCode: env.VITE_PAY_ZFB_CHANNEL_CODE || 'alipay_app',
+    zfbProvider: env.VITE_PAY_ZFB_PROVIDER || 'alipay',
+    iosChannelCode: env.VITE_PAY_IOS_CHANNEL_CODE || 'apple_iap',
+  },
 }
 
 export default config
