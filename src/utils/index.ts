@@ -111,7 +111,8 @@ async function saveImage(url: string): Promise<void> {
 
 /** Full-screen viewer; a long press offers saving the pressed image. */
 export function previewImages(urls: string | string[] = '', current = 0): void {
-  const list = Array.isArray(urls) ? urls : [urls]
+  // The viewer drops empty addresses; keep the same list so a long-press index matches.
+  const list = (Array.isArray(urls) ? urls : [urls]).filter((u) => typeof u === 'string' && u !== '')
   previewImage({
     urls: list,
     current: Array.isArray(urls) ? current : 0,

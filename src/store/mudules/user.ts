@@ -1,0 +1,203 @@
+// Session, member profile, held memberships, membership types and own factory.
+import type { Module } from 'vuex'
+import { getMyPlat, getUserInfo, getVipPageTypes, logout, passwordLogin, postAuthDeletion, smsLogin, weixinMiniAppLogin } from '@/api'
+import type { AuthToken, MemberUser, PlantInfo, VipInfo, VipType } from '@/types'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils/cache'
+import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
+import { readRecord, readText } from '../persist'
+
+export const ACCESS_TOKEN = 'ACCESS_TOKEN'
+export const REFRESH_TOKEN = 'REFRESH_TOKEN'
+export const VIP_TYPES = 'VIP_TYPES'
+
+export interface UserState {
+  accessToken: string
+  refreshToken: string
+  userInfo: Partial<MemberUser>
+  STATE_VIPTYPES: Record<string, VipType> | ''
+  vipInfo: VipInfo[]
+  isVipPlat: boolean
+  vipUser: Partial<VipInfo>
+  isVipSjbj: boolean
+  vipDataSjbj: Partial<VipInfo>
+  isVipSjrz: boolean
+  vipDataSjrz: Partial<VipInfo>
+  isVipRecycle: boolean
+  vipDataRecycle: Partial<VipInfo>
+  STATE_MYFACTORY: Partial<PlantInfo>
+}
+
+export interface LoginPayload {
+  type: number
+  data: Record<string, unknown>
+}
+
+// Which record each membership code is filed into.
+const TIER_RECORD = {
+  [CODE_VIP]: 'vipUser',
+  [CODE_SJBJVIP]: 'vipDataSjbj',
+  [CODE_SJRZVIP]: 'vipDataSjrz',
+  [CODE_RECYCLE_VIP]: 'vipDataRecycle',
+} as const
+
+const user: Module<UserState, any> = {
+  state: (): UserState => ({
+    accessToken: readText(ACCESS_TOKEN),
+    refreshToken: readText(REFRESH_TOKEN),
+    userInfo: {},
+    STATE_VIPTYPES: readRecord<Record<string, VipType>>(VIP_TYPES) ?? '',
+    vipInfo: [],
+    isVipPlat: false,
+    vipUser: {},
+    isVipSjbj: false,
+    vipDataSjbj: {},
+    isVipSjrz: false,
+    vipDataSjrz: {},
+    isVipRecycle: false,
+    vipDataRecycle: {},
+    STATE_MYFACTORY: {},
+  }),
+
+  mutations: {
+    SET_TOKEN(state, token: Partial<AuthToken> | undefined) {
+      state.accessToken = token?.accessToken || ''
+      state.refreshToken = token?.refreshToken || ''
+      setStorageSync(ACCESS_TOKEN, state.accessToken)
+      setStorageSync(REFRESH_TOKEN, state.refreshToken)
+      // The profile reload is started by the store plugin once this is committed.
+    },
+    SET_USER_INFO(state, profile: Partial<MemberUser> | undefined) {
+      state.userInfo = profile || {}
+    },
+    SET_USERINFO_ASSIGN(state, fields: Partial<MemberUser> | undefined) {
+      state.userInfo = { ...state.userInfo, ...(fields || {}) }
+    },
+    CLEAR_LOGIN_INFO(state) {
+      removeStorageSync(ACCESS_TOKEN)
+      removeStorageSync(REFRESH_TOKEN)
+      state.accessToken = ''
+      state.refreshToken = ''
+      state.userInfo = {}
+    },
+    SET_VIPINFO(state, list: VipInfo[] | undefined) {
+      const entries = Array.isArray(list) ? list : []
+      const records: Record<(typeof TIER_RECORD)[keyof typeof TIER_RECORD], Partial<VipInfo>> = {
+        vipUser: {},
+        vipDataSjbj: {},
+        vipDataSjrz: {},
+        vipDataRecycle: {},
+      }
+      for (const entry of entries) {
+        const slot = TIER_RECORD[entry?.vipTypeCode as keyof typeof TIER_RECORD]
+        if (slot) records[slot] = entry
+      }
+      state.vipInfo = entries
+      state.vipUser = records.vipUser
+      state.vipDataSjbj = records.vipDataSjbj
+      state.vipDataSjrz = records.vipDataSjrz
+      state.vipDataRecycle = records.vipDataRecycle
+      state.isVipPlat = !!records.vipUser.vipTypeCode
+      state.isVipSjbj = !!records.vipDataSjbj.vipTypeCode
+      state.isVipSjrz = !!records.vipDataSjrz.vipTypeCode
+      state.isVipRecycle = !!records.vipDataRecycle.vipTypeCode
+      setStorageSync(CACHE_USERVIP, {
+        isVipPlat: state.isVipPlat,
+        isVipSjbj: state.isVipSjbj,
+        isVipSjrz: state.isVipSjrz,
+        isVipRecycle: state.isVipRecycle,
+      })
+    },
+    SET_VIPTYPES(state, list: VipType[] | undefined) {
+      const map: Record<string, VipType> = {}
+      for (const item of Array.isArray(list) ? list : []) {
+        if (item) map[item.vipTypeCode] = item
+      }
+      state.STATE_VIPTYPES = map
+      setStorageSync(VIP_TYPES, map)
+    },
+    SET_MYFACTORY(state, record: Partial<PlantInfo> | undefined) {
+      state.STATE_MYFACTORY = record || {}
+    },
+  },
+
+  actions: {
+    async Login({ commit }, payload: LoginPayload) {
+      const { type, data } = payload ?? ({} as LoginPayload)
+      const signIn = type === 0 ? passwordLogin : type === 1 ? smsLogin : weixinMiniAppLogin
+      const res = await signIn(data as any)
+      const token = res?.data as AuthToken | undefined
+      // A success without a token would leave the member signed out while the page says otherwise.
+      if (!token?.accessToken) {
+        showToast('登录失败，请稍后重试')
+        throw new Error('sign-in answer without a token')
+      }
+      commit('SET_TOKEN', token)
+      return res
+    },
+
+    async ObtainUserInfo({ state, commit }) {
+      if (!state.accessToken) return
+      showLoading({ title: '加载中', mask: false })
+      try {
+        const res = await getUserInfo()
+        const profile = (res?.data || {}) as Partial<MemberUser>
+        commit('SET_USER_INFO', profile)
+        commit('SET_VIPINFO', profile.vipInfo)
+        const incomplete = profile.completeness !== 100
+        SET_CACHE_PERSONALINFO_INCOM(incomplete)
+        if (!incomplete) SET_CACHE_PERSONALINFO_INCOUNT(0)
+      } catch (err) {
+        console.error('ObtainUserInfo', err)
+        throw err
+      } finally {
+        hideLoading()
+      }
+    },
+
+    async ACTION_GETMYPLAT({ state, commit }) {
+      if (!state.accessToken) return
+      const res = await getMyPlat()
+      commit('SET_MYFACTORY', res?.data || {})
+    },
+
+    async ACTION_VIPTYPES({ commit }) {
+      const res = await getVipPageTypes()
+      commit('SET_VIPTYPES', (res?.data as { list?: VipType[] } | undefined)?.list || [])
+    },
+
+    ACTION_CLEAR_USER({ commit }) {
+      commit('CLEAR_LOGIN_INFO')
+      commit('SET_VIPINFO', [])
+      commit('SET_MYFACTORY', {})
+    },
+
+    async Logout({ dispatch }) {
+      try {
+        await logout()
+      } catch (err) {
+        console.warn('logout request failed', err)
+      }
+      await dispatch('ACTION_CLEAR_USER')
+    },
+
+    /** Resolves with whether the account was deleted; never rejects. */
+    async ACTION_AUTH_DEL({ dispatch }) {
+      showLoading({ mask: true })
+      let deleted = false
+      try {
+        await postAuthDeletion()
+        await dispatch('ACTION_CLEAR_USER')
+        deleted = true
+      } catch (err) {
+        console.warn('account deletion failed', err)
+      }
+      hideLoading()
+      if (deleted) showToast('账号已注销')
+      return deleted
+    },
+  },
+}
+
+export default user
