@@ -1,6 +1,8 @@
 import type { Db, Router } from '../router'
+import articles from './articles'
+import media from './media'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = []
+export const routeModules: RouteModule[] = [media, articles]
