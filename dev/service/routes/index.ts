@@ -1,8 +1,10 @@
 import type { Db, Router } from '../router'
+import auth from './auth'
+import launch from './launch'
 import articles from './articles'
 import media from './media'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [media, articles]
+export const routeModules: RouteModule[] = [auth, launch, media, articles]

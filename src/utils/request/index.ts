@@ -1,5 +1,18 @@
 import type { App } from 'vue'
-import type { Store } from 'vuex'
+import { requestInterceptors, responseInterceptors } from './interceptors'
+import type { SessionStore } from './interceptors'
 
-// Placeholder until the shared client lands.
-export function installRequest(_app: App, _store: Store<any>): void {}
+export { http, instance } from './client'
+export type { RequestDescription, UploadFile, UploadOptions } from './client'
+export { MAP_ERRORTEXT, cleanBody, refreshErrors, requestInterceptors, responseInterceptors } from './interceptors'
+export type { SessionStore } from './interceptors'
+
+let installed = false
+
+/** Wires the interceptions onto the shared client; called once by main.ts before anything requests. */
+export function installRequest(app: App, store?: SessionStore) {
+  if (installed) return
+  installed = true
+  requestInterceptors(app, store)
+  responseInterceptors(app, store)
+}

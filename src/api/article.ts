@@ -1,0 +1,9 @@
+import { http } from '@/utils/request'
+import type { ArticleInfo, CursorPage, Id } from '@/types'
+import { PATH_ARTICLE_DETAIL, PATH_ARTICLE_PAGE } from './paths'
+
+// A body, so an empty `after` of the first academy page is dropped like on every cursor list.
+export const getArticleInfoPage = (data: Record<string, unknown>) =>
+  http.post<CursorPage<ArticleInfo>>(PATH_ARTICLE_PAGE, data)
+
+export const getArticleInfoDetail = (query: { id: Id | string }) => http.get<ArticleInfo>(PATH_ARTICLE_DETAIL, query)

@@ -1,0 +1,26 @@
+import { http } from '@/utils/request'
+import type {
+  Id,
+  PayOrder,
+  PayOrderSubmitBody,
+  PayOrderSubmitResult,
+  PageResult,
+  TradeOrder,
+  TradeOrderCreateBody,
+  TradeOrderCreateResult,
+  TradeOrderDetailQuery,
+} from '@/types'
+
+export const getPayOrderInfo = (query: { id: Id | string }) => http.get<PayOrder>('/pay/order/get', query)
+
+export const postOrderSubmit = (data: PayOrderSubmitBody) =>
+  http.post<PayOrderSubmitResult>('/pay/order/submit', data)
+
+export const postTradeOrderCreate = (data: TradeOrderCreateBody) =>
+  http.post<TradeOrderCreateResult>('/scrap/trade-order/create-order', data)
+
+export const getTradeOrderPage = (query: Record<string, unknown> = { count: 9999 }) =>
+  http.get<PageResult<TradeOrder>>('/scrap/trade-order/page', query)
+
+export const getTradeOrderDetail = (query: TradeOrderDetailQuery) =>
+  http.get<TradeOrder>('/scrap/trade-order/detail', query)

@@ -1,0 +1,70 @@
+import axios from 'axios'
+import type { AxiosInstance, AxiosRequestConfig } from 'axios'
+import { config } from '@/config'
+import type { ApiResponse } from '@/types'
+
+/** A picture to upload: a picked File/Blob, or a local path / URL the shell handed us. */
+export type UploadFile = File | Blob | string
+
+export interface UploadOptions {
+  /** form field name */
+  name: string
+  file: UploadFile
+  fileType?: 'image'
+  /** extra form fields */
+  formData?: Record<string, string>
+}
+
+/** Our own marks on a request description. */
+export interface RequestMarks {
+  /** the cleaned body, kept so a re-send carries it exactly */
+  _body?: unknown
+  /** set on a re-send after a token refresh */
+  _retried?: boolean
+}
+
+export type RequestDescription = AxiosRequestConfig & RequestMarks
+
+export const instance: AxiosInstance = axios.create({
+  baseURL: config.baseUrl,
+  timeout: config.timeout,
+  withCredentials: config.withCredentials,
+  headers: { ...config.header },
+})
+
+async function toBlob(file: UploadFile): Promise<Blob> {
+  if (typeof file !== 'string') return file
+  // A local path or object URL: read it into memory first.
+  const res = await fetch(file)
+  if (!res.ok) throw new Error('读取图片失败')
+  return res.blob()
+}
+
+function fileNameOf(file: UploadFile, blob: Blob): string {
+  if (typeof File !== 'undefined' && file instanceof File && file.name) return file.name
+  if (typeof file === 'string') {
+    const last = file.split(/[?#]/)[0].split('/').pop()
+    if (last && /\.[a-z0-9]+$/i.test(last)) return last
+  }
+  const ext = (blob.type.split('/')[1] || 'jpg').replace('jpeg', 'jpg')
+  return 'image.' + ext
+}
+
+// The interceptions resolve with the body, so every call yields the ApiResponse.
+const send = <T>(cfg: RequestDescription) => instance.request(cfg) as unknown as Promise<ApiResponse<T>>
+
+export const http = {
+  get: <T = unknown>(url: string, params?: object) => send<T>({ method: 'GET', url, params }),
+  post: <T = unknown>(url: string, data?: unknown) => send<T>({ method: 'POST', url, data }),
+  put: <T = unknown>(url: string, data?: unknown, params?: object) => send<T>({ method: 'PUT', url, data, params }),
+  delete: <T = unknown>(url: string) => send<T>({ method: 'DELETE', url }),
+  async upload<T = unknown>(url: string, options: UploadOptions) {
+    const blob = await toBlob(options.file)
+    const form = new FormData()
+    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+    form.append(options.name, blob, fileNameOf(options.file, blob))
+    return send<T>({ method: 'POST', url, data: form })
+  },
+  /** Sends a request description again, through both interceptions. */
+  request: <T = unknown>(description: RequestDescription) => send<T>(description),
+}

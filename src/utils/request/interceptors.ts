@@ -1,0 +1,201 @@
+import { AxiosHeaders } from 'axios'
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
+import type { App } from 'vue'
+import { showModal, showToast } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import {
+  GET_CACHE_MAX_COUNT,
+  GET_CACHE_PERSONALINFO_INCOM,
+  GET_CACHE_PERSONALINFO_INCOUNT,
+  GET_PAGE_ISMYINFO,
+  SET_CACHE_PERSONALINFO_INCOUNT,
+} from '@/utils'
+import { refreshToken as refreshTokenApi } from '@/api/auth'
+import type { ApiResponse, AuthToken } from '@/types'
+import { instance } from './client'
+import type { RequestMarks } from './client'
+
+/** What the interceptions need of the state store. */
+export interface SessionStore {
+  readonly getters: { hasLogin: boolean; accessToken: string; refreshToken: string }
+  commit(type: 'SET_TOKEN', payload: AuthToken): void
+  commit(type: 'CLEAR_LOGIN_INFO'): void
+}
+
+type Config = InternalAxiosRequestConfig & RequestMarks
+
+export const MAP_ERRORTEXT: Record<number | 'default', string> = {
+  401: '认证失败，无法访问系统资源',
+  403: '当前操作没有权限',
+  404: '访问资源不存在',
+  default: '系统未知错误，请反馈给管理员',
+}
+
+export const refreshErrors = ['无效的刷新令牌', '刷新令牌已过期']
+
+const REMINDER_TEXT = '准确填写个人信息，有助于获取更多免费货源推送'
+const REFRESH_PATH = '/member/auth/refresh-token'
+
+let isReminderOpen = false
+let isRefreshing = false
+let retryQueue: { release: () => void; fail: () => void }[] = []
+
+function storeOf(app: App, store?: SessionStore): SessionStore {
+  const s = store ?? (app.config.globalProperties.$store as SessionStore | undefined)
+  if (!s) throw new Error('request interception needs the state store')
+  return s
+}
+
+function reminderThreshold(): number {
+  const n = Number(GET_CACHE_MAX_COUNT())
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+function countForReminder(app: App) {
+  const threshold = reminderThreshold()
+  if (!threshold) return
+  const count = Number(GET_CACHE_PERSONALINFO_INCOUNT() || 0) + 1
+  SET_CACHE_PERSONALINFO_INCOUNT(count)
+  if (!GET_CACHE_PERSONALINFO_INCOM() || GET_PAGE_ISMYINFO() || count < threshold) return
+  SET_CACHE_PERSONALINFO_INCOUNT(0)
+  if (isReminderOpen) return
+  isReminderOpen = true
+  // The request never waits for the dialog.
+  Promise.resolve(showModal({ title: '提示', content: REMINDER_TEXT }))
+    .then((res) => {
+      if (res?.confirm) app.config.globalProperties.$go?.('/pages/personal-edit/index')
+    })
+    .catch(() => {})
+    .finally(() => {
+      isReminderOpen = false
+    })
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false
+  const proto = Object.getPrototypeOf(v)
+  return proto === Object.prototype || proto === null
+}
+
+/** Drops client-only "$" keys and empty cursor keys from the top level; the caller's object is left alone. */
+export function cleanBody(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(body)) {
+    if (key.startsWith('$')) continue
+    if ((key === 'before' || key === 'after') && value !== 0 && !value) continue
+    out[key] = value
+  }
+  return out
+}
+
+function bearer(token: string) {
+  return 'Bearer ' + token
+}
+
+export function requestInterceptors(app: App, store?: SessionStore) {
+  const s = storeOf(app, store)
+  instance.interceptors.request.use(
+    (cfg: Config) => {
+      if (s.getters.hasLogin) countForReminder(app)
+      let body: unknown = cfg._body !== undefined ? cfg._body : cfg.data
+      if (body === undefined || body === null) body = {}
+      if (isPlainObject(body)) body = cleanBody(body)
+      cfg.data = body
+      cfg._body = body
+      if (s.getters.hasLogin) {
+        cfg.headers = AxiosHeaders.from(cfg.headers)
+        cfg.headers.set('Authorization', bearer(s.getters.accessToken))
+      }
+      return cfg
+    },
+    (error) => Promise.reject(error),
+  )
+}
+
+function resend(cfg: Config, s: SessionStore) {
+  const headers = AxiosHeaders.from(cfg.headers)
+  headers.set('Authorization', bearer(s.getters.accessToken))
+  return instance.request({ ...cfg, headers, data: cfg._body, _retried: true } as Config)
+}
+
+async function refreshAndResend(response: AxiosResponse, s: SessionStore): Promise<unknown> {
+  const cfg = response.config as Config
+  // The refresh itself and an already re-sent request never start a refresh.
+  if (cfg._retried || (cfg.url ?? '').startsWith(REFRESH_PATH)) throw response
+
+  if (isRefreshing) {
+    return new Promise((resolve, reject) => {
+      retryQueue.push({ release: () => resolve(resend(cfg, s)), fail: () => reject(response) })
+    })
+  }
+
+  // Sent before a refresh that has finished since: the new token is already here.
+  const sentWith = AxiosHeaders.from(cfg.headers).get('Authorization')
+  if (s.getters.hasLogin && sentWith && sentWith !== bearer(s.getters.accessToken)) return resend(cfg, s)
+
+  isRefreshing = true
+  if (!s.getters.refreshToken) {
+    s.commit('CLEAR_LOGIN_INFO')
+    isRefreshing = false
+    throw response
+  }
+
+  let token: AuthToken | undefined
+  try {
+    const stored = getStorageSync('REFRESH_TOKEN')
+    const res = await refreshTokenApi({ refreshToken: (typeof stored === 'string' && stored) || s.getters.refreshToken })
+    if (res?.data?.accessToken) token = res.data
+  } catch {
+    token = undefined
+  }
+
+  const waiting = retryQueue
+  retryQueue = []
+  if (!token) {
+    s.commit('CLEAR_LOGIN_INFO')
+    isRefreshing = false
+    waiting.forEach((w) => w.fail())
+    throw response
+  }
+  s.commit('SET_TOKEN', token)
+  isRefreshing = false
+  waiting.forEach((w) => w.release())
+  return resend(cfg, s)
+}
+
+function transportText(message: string | undefined): string {
+  if (!message) return '系统发生未知错误'
+  if (message === 'Network Error') return '后端接口连接异常'
+  if (message.includes('timeout')) return '系统接口请求超时'
+  if (message.includes('Request failed with status code')) return '系统接口' + message.slice(-3) + '异常'
+  return message
+}
+
+export function responseInterceptors(app: App, store?: SessionStore) {
+  const s = storeOf(app, store)
+  instance.interceptors.response.use(
+    (response: AxiosResponse) => {
+      const body = (response.data ?? {}) as Partial<ApiResponse>
+      const rawCode = body && typeof body === 'object' ? body.code : undefined
+      const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
+      const msg = (body && typeof body === 'object' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
+
+      if (refreshErrors.includes(msg)) return Promise.reject(msg)
+      if (code === 401) return refreshAndResend(response, s) as Promise<never>
+      if (code === 901) {
+        showToast('演示模式，无法进行写操作')
+        return Promise.reject(response)
+      }
+      if (code !== 0) {
+        showToast(msg)
+        return Promise.reject(response)
+      }
+      return body as never
+    },
+    (error: AxiosError) => {
+      console.error(error)
+      showToast(transportText(error?.message))
+      return Promise.reject(error)
+    },
+  )
+}
