@@ -1,0 +1,25 @@
+// Shared by the choice controls (a-select, a-radio, a-checkbox).
+export type ChoiceValue = string | number | boolean
+
+export interface ChoiceOption {
+  value: ChoiceValue
+  label: string
+  [key: string]: unknown
+}
+
+/**
+ * Loose match of a bound value against an option value: the same value, or the
+ * same text form ("1" matches 1). The empty text and 0 only match themselves,
+ * and values without a plain text form (null, objects) only match identically.
+ */
+export function sameChoice(bound: unknown, option: unknown): boolean {
+  if (bound === option) return true
+  if (bound === '' || bound === 0) return false
+  const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+  return plain(bound) && plain(option) && String(bound) === String(option)
+}
+
+/** Width of one chip in rpx when a row holds `columns` chips over `area` rpx. */
+export function chipWidth(area: number, columns: number): number {
+  return (area - 26 * (columns - 1)) / columns
+}
