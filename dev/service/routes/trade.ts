@@ -10,7 +10,7 @@ export const ORDER_VIEW_SINGLE = 'scrap_bid_view_single'
 export const ORDER_TOP = 'scrap_supply_top_display'
 
 /** Status values of the dictionary "scrap_trade_status". */
-export const TRADE_STATUS = { UNPAID: '0', TO_USE: '10', USED: '20', DONE: '30' } as const
+export const TRADE_STATUS = { UNPAID: '0', TO_USE: '10', USED: '20', EXPIRED: '30' } as const
 
 export interface ServicePriceRow {
   id: number
@@ -71,6 +71,12 @@ function view(o: TradeOrderRow) {
 
 export default function registerTrade(r: Router, db: Db) {
   const trade = tradeDb(db)
+  // A single view sells the phone of a merchant quote of the quotes double.
+  const merchantQuote: ProductLookup = (productId) => {
+    const rows: { id: number; goodsName?: string; nickName?: string; mobile?: string }[] = db.quotes?.store ?? []
+    const row = rows.find((q) => String(q.id) === productId)
+    return row ? { title: row.goodsName ?? '', details: { mobile: row.mobile ?? '', nickName: row.nickName ?? '' } } : undefined
+  }
   const pay = payDb(db)
   let nextId = 800
 
@@ -78,7 +84,8 @@ export default function registerTrade(r: Router, db: Db) {
     const row = trade.orders.find((o) => o.payOrderId === order.id)
     if (!row) return
     row.payTime = order.payTime
-    row.status = row.orderType === ORDER_VIEW_SINGLE ? TRADE_STATUS.TO_USE : TRADE_STATUS.DONE
+    // A top display is in effect as soon as it is paid.
+    row.status = row.orderType === ORDER_VIEW_SINGLE ? TRADE_STATUS.TO_USE : TRADE_STATUS.USED
   }
   pay.onPaid(ORDER_VIEW_SINGLE, settle)
   pay.onPaid(ORDER_TOP, settle)
@@ -94,7 +101,7 @@ export default function registerTrade(r: Router, db: Db) {
     if (!price) throw fail(400, '服务价格不存在')
     const productId = String(ctx.body.productId ?? '')
     if (!productId) throw fail(400, '商品不存在')
-    const lookup = trade.products[price.serviceType]
+    const lookup = trade.products[price.serviceType] ?? (price.serviceType === '1' ? merchantQuote : undefined)
     const product = lookup ? lookup(productId) : { title: '', details: {} }
     if (!product) throw fail(400, '商品不存在')
     const orderType = price.serviceType === '1' ? ORDER_VIEW_SINGLE : ORDER_TOP

@@ -57,7 +57,7 @@ function seedFees(): VipFeeRow[] {
 }
 
 function vipName(db: Db, code: string): string {
-  const types: { vipTypeCode?: string; vipName?: string }[] = Array.isArray(db.vipTypes) ? db.vipTypes : []
+  const types: { vipTypeCode?: string; vipName?: string }[] = Array.isArray(db.launch?.vipTypes) ? db.launch.vipTypes : []
   return types.find((t) => t.vipTypeCode === code)?.vipName || NAMES[code] || code
 }
 
