@@ -2,12 +2,13 @@
 
 /**
  * An object of keys and values as query text, each value URL-encoded, with
- * a leading "?" unless `prefix` is false. Missing values are left out.
+ * a leading "?" unless `prefix` is false. Empty and missing values are
+ * left out.
  */
 export function queryParams(data: Record<string, unknown> = {}, prefix = true): string {
   const parts: string[] = []
   for (const [key, value] of Object.entries(data)) {
-    if (value === undefined || value === null) continue
+    if (value === undefined || value === null || value === '') continue
     const list = Array.isArray(value) ? value : [value]
     for (const v of list) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(v))}`)
   }
