@@ -3,6 +3,7 @@ import auth from './auth'
 import launch from './launch'
 import articles from './articles'
 import media from './media'
+import quotes from './quotes'
 import pay from './pay'
 import vip from './vip'
 import trade from './trade'
@@ -10,4 +11,4 @@ import trade from './trade'
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, media, articles, pay, vip, trade]
+export const routeModules: RouteModule[] = [auth, launch, media, articles, pay, vip, trade, quotes]
