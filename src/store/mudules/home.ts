@@ -55,6 +55,9 @@ export interface HomeState {
   STATE_HOMEFPBJ: MaterialBidCategory[]
   STATE_MAPFPBJ: Record<string, MappedBidCategory>
   STATE_HOMEDUIJIE: SupplyGoodsCategory[]
+  /** this run's category answers have arrived (an empty list then means none, not "not yet") */
+  STATE_HOMEFPBJ_LOADED: boolean
+  STATE_HOMEDUIJIE_LOADED: boolean
   STATE_PLATREMINDER: string
   STATE_PLATREMOINDERSCROLL: boolean
   STATE_BJ_NOTICE: string
@@ -108,6 +111,8 @@ const home: Module<HomeState, any> = {
     STATE_HOMEFPBJ: readList<MaterialBidCategory>(CACHE_HOMEFEIPINBAOJIA),
     STATE_MAPFPBJ: readRecord<Record<string, MappedBidCategory>>(CACHE_MAPFEIPINBAOJIA) ?? {},
     STATE_HOMEDUIJIE: readList<SupplyGoodsCategory>(CACHE_HOMEHUOYUANDUIJIE),
+    STATE_HOMEFPBJ_LOADED: false,
+    STATE_HOMEDUIJIE_LOADED: false,
     STATE_PLATREMINDER: '',
     STATE_PLATREMOINDERSCROLL: false,
     STATE_BJ_NOTICE: readText(CACHE_BJ_NOTICE),
@@ -153,10 +158,12 @@ const home: Module<HomeState, any> = {
     },
     SET_HOMEDUIJIE(state, list: SupplyGoodsCategory[] | undefined) {
       state.STATE_HOMEDUIJIE = asList(list)
+      state.STATE_HOMEDUIJIE_LOADED = true
       setStorageSync(CACHE_HOMEHUOYUANDUIJIE, state.STATE_HOMEDUIJIE)
     },
     SET_HOMEFPBJ(state, list: MaterialBidCategory[] | undefined) {
       state.STATE_HOMEFPBJ = asList(list)
+      state.STATE_HOMEFPBJ_LOADED = true
       setStorageSync(CACHE_HOMEFEIPINBAOJIA, state.STATE_HOMEFPBJ)
       state.STATE_MAPFPBJ = mapBidCategories(state.STATE_HOMEFPBJ)
       setStorageSync(CACHE_MAPFEIPINBAOJIA, state.STATE_MAPFPBJ)
