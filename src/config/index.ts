@@ -27,6 +27,8 @@ export interface AppConfig {
   versionCode: number
   versionName: string
   filingSiteUrl: string
+  /** the app's filing number, shown at the foot of the home tab */
+  filingNumber: string
   boardUrl: string
   boardDevUrl: string
   /** Payment channels: the service's channel codes and the system payment's providers. */
@@ -51,6 +53,7 @@ export const config: AppConfig = {
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE ?? '', 10) || 100,
   versionName: env.VITE_APP_VERSION_NAME || '1.0.0',
   filingSiteUrl: env.VITE_FILING_SITE_URL || 'https://beian.miit.gov.cn/',
+  filingNumber: env.VITE_FILING_NUMBER || '沪ICP备2025012345号-1A',
   boardUrl: env.VITE_BOARD_URL || `${serviceHost}/board/#/quotation`,
   boardDevUrl: env.VITE_BOARD_DEV_URL || `${serviceHost}/board/#/quotation`,
   pay: {
