@@ -61,6 +61,8 @@ export interface AuthDb {
   rememberCode(mobile: string, scene: number, code: string): void
   /** Signs a token out. */
   revoke(accessToken: string): void
+  /** Test knob: milliseconds the refresh answer waits, so requests can meet a running refresh. */
+  refreshDelayMs: number
 }
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -183,6 +185,7 @@ export function createAuthDb(now = Date.now()): AuthDb {
     revoke(accessToken) {
       accessTokens.delete(accessToken)
     },
+    refreshDelayMs: 0,
   }
   return auth
 }
@@ -215,9 +218,10 @@ export default function registerAuth(r: Router, db: Db) {
     return auth.issueTokens(member.id)
   })
 
-  r.post('/member/auth/refresh-token', (ctx) => {
+  r.post('/member/auth/refresh-token', async (ctx) => {
     // The app wraps the token under `data`; a bare body or query is accepted too.
     const given = text(ctx.body?.data?.refreshToken ?? ctx.body?.refreshToken ?? ctx.query.refreshToken)
+    if (auth.refreshDelayMs) await new Promise((resolve) => setTimeout(resolve, auth.refreshDelayMs))
     return auth.refresh(given)
   })
 

@@ -100,8 +100,10 @@ export function requestInterceptors(app: App, store?: SessionStore) {
       let body: unknown = cfg._body !== undefined ? cfg._body : cfg.data
       if (body === undefined || body === null) body = {}
       if (isPlainObject(body)) body = cleanBody(body)
-      cfg.data = body
       cfg._body = body
+      // A GET carries its keys in the query; the empty body stays off the wire.
+      const method = (cfg.method ?? 'get').toLowerCase()
+      cfg.data = method === 'get' || method === 'head' ? undefined : body
       if (s.getters.hasLogin) {
         cfg.headers = AxiosHeaders.from(cfg.headers)
         cfg.headers.set('Authorization', bearer(s.getters.accessToken))

@@ -1,0 +1,329 @@
+// @vitest-environment node
+// The interceptions against the real service double on loopback: every request
+// below crosses HTTP, through the shared client and the real store.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { App } from 'vue'
+import type { AxiosResponse } from 'axios'
+import { createServer } from 'node:net'
+import { createService, type Service } from '../../../dev/service/server'
+import { fail, RawResponse } from '../../../dev/service/router'
+import type { AuthDb } from '../../../dev/service/routes/auth'
+
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showActionSheet: vi.fn(),
+}))
+vi.mock('@/platform/ui', () => ui)
+
+const shell = vi.hoisted(() => ({ pages: [] as { route: string; query: Record<string, string> }[] }))
+vi.mock('@/platform/router', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/router')>()),
+  getCurrentPages: () => shell.pages,
+}))
+
+class MemoryStorage {
+  private m = new Map<string, string>()
+  getItem(k: string) {
+    return this.m.has(k) ? this.m.get(k)! : null
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, String(v))
+  }
+  removeItem(k: string) {
+    this.m.delete(k)
+  }
+  clear() {
+    this.m.clear()
+  }
+}
+globalThis.localStorage = new MemoryStorage() as unknown as Storage
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0])
+
+let service: Service
+let auth: AuthDb
+
+beforeEach(async () => {
+  ui.showToast.mockReset()
+  ui.showModal.mockReset().mockResolvedValue({ confirm: false, cancel: true })
+  shell.pages = [{ route: 'pages/home-index/index', query: {} }]
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  localStorage.clear()
+  service = await createService()
+  auth = service.db.auth
+  const r = service.router
+  r.on('ALL', '/t/echo', (ctx) => ({
+    body: ctx.body,
+    raw: ctx.rawBody.toString('utf8'),
+    query: ctx.query,
+    auth: ctx.headers.authorization ?? '',
+    tenant: ctx.headers['tenant-id'],
+    platform: ctx.headers['app-platform-type'],
+  }))
+  r.get('/t/envelope', (ctx) => new RawResponse(200, ctx.query.json, { 'Content-Type': 'application/json' }))
+  r.get('/t/status/:code', (ctx) => new RawResponse(Number(ctx.params.code), 'refused'))
+  r.get('/t/slow', () => wait(400).then(() => 'late'))
+  r.get('/t/member/:n', async (ctx) => {
+    await wait(Number(ctx.query.wait) || 0)
+    return { n: ctx.params.n, memberId: auth.requireMember(ctx).id }
+  })
+  r.get('/t/always-401', () => {
+    throw fail(401, '')
+  })
+})
+
+afterEach(async () => {
+  await service.close()
+})
+
+/** A fresh app: new modules, a store built from `storage`, the client aimed at the double. */
+async function boot(storage: Record<string, unknown> = {}) {
+  vi.resetModules()
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
+  const req = await import('@/utils/request')
+  const api = await import('@/api')
+  const { createAppStore } = await import('@/store')
+  const store = createAppStore()
+  const go = vi.fn()
+  const app = { config: { globalProperties: { $go: go, $store: store } } } as unknown as App
+  req.instance.defaults.baseURL = service.url + '/app-api'
+  // The fetch adapter reports a refused connection as the browser does ("Network Error").
+  req.instance.defaults.adapter = 'fetch'
+  req.installRequest(app, store)
+  return { http: req.http, instance: req.instance, api, store, go }
+}
+
+function signedIn(memberId = 1) {
+  const t = auth.issueTokens(memberId)
+  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+}
+
+type Echo = { body: unknown; raw: string; query: Record<string, string>; auth: string; tenant: string; platform: string }
+
+describe('request preparation', () => {
+  it.each([
+    [
+      'drops "$" keys, empty cursors; keeps before 0 and count',
+      { $form: { a: 1 }, after: '', before: 0, count: 10 },
+      { before: 0, count: 10 },
+    ],
+    ['keeps a cursor text and "$" keys inside nested objects', { after: '30', filter: { $local: 1, name: '铜' } }, { after: '30', filter: { $local: 1, name: '铜' } }],
+    ['drops null and false cursors', { after: null, before: false, pageNo: 1 }, { pageNo: 1 }],
+  ])('%s', async (_label, body, sent) => {
+    const { http } = await boot()
+    const original = structuredClone(body)
+    const res = await http.post<Echo>('/t/echo', body)
+    expect(res.data.body).toEqual(sent)
+    // The page's own form keeps its client-only fields.
+    expect(body).toEqual(original)
+  })
+
+  it('gives a missing body an empty object and leaves GET query keys alone', async () => {
+    const { http } = await boot()
+    expect((await http.post<Echo>('/t/echo')).data.raw).toBe('{}')
+    const res = await http.get<Echo>('/t/echo', { after: '', $k: 'v', count: 10 })
+    expect(res.data.query).toEqual({ after: '', $k: 'v', count: '10' })
+  })
+
+  it('sends the fixed headers, and the bearer token only when signed in', async () => {
+    const out = await boot()
+    const anon = (await out.http.get<Echo>('/t/echo')).data
+    expect(anon).toMatchObject({ auth: '', tenant: '1' })
+    expect(anon.platform).toBeTruthy()
+
+    const tokens = signedIn()
+    const { http } = await boot(tokens)
+    expect((await http.get<Echo>('/t/echo')).data.auth).toBe('Bearer ' + tokens.ACCESS_TOKEN)
+  })
+})
+
+describe('answers', () => {
+  it.each([
+    ['code 0', { code: 0, msg: '', data: 7 }, 'resolve', null],
+    ['no code at all', { data: 7 }, 'resolve', null],
+    ['403 without msg', { code: 403, msg: '' }, 'response', '当前操作没有权限'],
+    ['404 without msg', { code: 404 }, 'response', '访问资源不存在'],
+    ['unknown code, empty msg', { code: 777, msg: '' }, 'response', '系统未知错误，请反馈给管理员'],
+    ['500 with msg', { code: 500, msg: '服务器开小差了' }, 'response', '服务器开小差了'],
+    ['901 whatever msg', { code: 901, msg: '不许写' }, 'response', '演示模式，无法进行写操作'],
+    ['other code with msg', { code: 1004, msg: '余额不足' }, 'response', '余额不足'],
+    ['code 0 with a refresh-token message', { code: 0, msg: '刷新令牌已过期' }, 'text', null],
+    ['other code with a refresh-token message', { code: 1002, msg: '无效的刷新令牌' }, 'text', null],
+  ])('%s', async (_label, envelope, outcome, toast) => {
+    const { http } = await boot()
+    const result = await http.get('/t/envelope', { json: JSON.stringify(envelope) }).then(
+      (v) => ({ ok: true as const, v }),
+      (e) => ({ ok: false as const, e }),
+    )
+    if (outcome === 'resolve') expect(result).toEqual({ ok: true, v: envelope })
+    else if (outcome === 'text') expect(result).toEqual({ ok: false, e: (envelope as { msg: string }).msg })
+    else {
+      expect(result.ok).toBe(false)
+      expect((result as { e: AxiosResponse }).e.data).toEqual(envelope)
+    }
+    expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+})
+
+async function closedPort(): Promise<number> {
+  const srv = createServer()
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r))
+  const port = (srv.address() as { port: number }).port
+  await new Promise((r) => srv.close(r))
+  return port
+}
+
+describe('transport failures', () => {
+  it.each([
+    ['time-out', '/t/slow', '系统接口请求超时'],
+    ['refused status', '/t/status/502', '系统接口502异常'],
+    ['no connection', 'closed', '后端接口连接异常'],
+  ])('%s', async (_label, path, text) => {
+    const { http, instance } = await boot()
+    instance.defaults.timeout = 150
+    if (path === 'closed') instance.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/app-api`
+    const err = await http.get(path === 'closed' ? '/t/echo' : path).catch((e) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect(toasts()).toEqual([text])
+  })
+})
+
+describe('token refresh', () => {
+  const refreshes = () => service.requests.filter((r) => r.path === '/member/auth/refresh-token')
+
+  it('three 401s share one refresh; the waiting two and then the first are re-sent with the new token', async () => {
+    const { http, instance, store } = await boot(signedIn())
+    const resent: string[] = []
+    instance.interceptors.request.use((cfg) => {
+      if ((cfg as { _retried?: boolean })._retried) resent.push(String(cfg.url))
+      return cfg
+    })
+    auth.expireAccessTokens()
+    auth.refreshDelayMs = 150
+    const results = await Promise.all(
+      [1, 2, 3].map((n) => http.get<{ n: string; memberId: number }>(`/t/member/${n}`, { wait: (n - 1) * 30 })),
+    )
+    expect(results.map((r) => r.data)).toEqual([1, 2, 3].map((n) => ({ n: String(n), memberId: 1 })))
+    expect(refreshes()).toHaveLength(1)
+    expect(resent).toEqual(['/t/member/2', '/t/member/3', '/t/member/1'])
+    const newBearer = 'Bearer ' + store.getters.accessToken
+    const retried = service.requests.filter((r) => r.path.startsWith('/t/member/')).slice(3)
+    expect(retried.map((r) => r.headers.authorization)).toEqual([newBearer, newBearer, newBearer])
+    expect(JSON.parse(localStorage.getItem('ACCESS_TOKEN')!)).toBe(store.getters.accessToken)
+    expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['刷新令牌已过期', () => auth.expireRefreshTokens(), undefined],
+    ['无效的刷新令牌', () => {}, 'rt_not-issued-by-the-service'],
+  ])('a refresh answered "%s" rejects every waiting request and signs out', async (_msg, spoil, badRefresh) => {
+    const tokens = signedIn()
+    const { http, store } = await boot({ ...tokens, ...(badRefresh ? { REFRESH_TOKEN: badRefresh } : {}) })
+    auth.expireAccessTokens()
+    spoil()
+    auth.refreshDelayMs = 100
+    const outcomes = await Promise.allSettled([1, 2, 3].map((n) => http.get(`/t/member/${n}`, { wait: (n - 1) * 20 })))
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected'])
+    // Each caller gets its own answer back.
+    expect(outcomes.map((o) => (o as PromiseRejectedResult).reason.config.url)).toEqual(['/t/member/1', '/t/member/2', '/t/member/3'])
+    expect(outcomes.every((o) => (o as PromiseRejectedResult).reason.data.code === 401)).toBe(true)
+    expect(refreshes()).toHaveLength(1)
+    expect(store.getters.hasLogin).toBe(false)
+    expect(localStorage.getItem('ACCESS_TOKEN')).toBeNull()
+    expect(toasts()).toEqual([])
+  })
+
+  it('without a refresh token each 401 fails at once and signs out, with no refresh asked', async () => {
+    const { ACCESS_TOKEN } = signedIn()
+    const { http, store } = await boot({ ACCESS_TOKEN })
+    auth.expireAccessTokens()
+    await expect(http.get('/t/member/1')).rejects.toMatchObject({ data: { code: 401 } })
+    expect(store.getters.hasLogin).toBe(false)
+    await expect(http.get('/t/member/2')).rejects.toMatchObject({ data: { code: 401 } })
+    expect(refreshes()).toHaveLength(0)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a re-sent request that meets 401 again is rejected without a second refresh', async () => {
+    const { http } = await boot(signedIn())
+    await expect(http.get('/t/always-401')).rejects.toMatchObject({ data: { code: 401 } })
+    expect(refreshes()).toHaveLength(1)
+    expect(service.requests.filter((r) => r.path === '/t/always-401')).toHaveLength(2)
+  })
+
+  it('a request sent before a finished refresh is re-sent with the new token, not refreshed again', async () => {
+    const { http } = await boot(signedIn())
+    auth.expireAccessTokens()
+    // The slow one was sent with the old token and meets 401 after the fast one's refresh is over.
+    const [fast, slow] = await Promise.all([http.get('/t/member/1'), http.get('/t/member/2', { wait: 250 })])
+    expect([fast.data, slow.data]).toEqual([
+      { n: '1', memberId: 1 },
+      { n: '2', memberId: 1 },
+    ])
+    expect(refreshes()).toHaveLength(1)
+  })
+})
+
+describe('profile reminder', () => {
+  const INCOMPLETE = { cache_personalinfo_incom: true }
+  const send = async (http: { get: (u: string) => Promise<unknown> }, times: number) => {
+    for (let i = 0; i < times; i++) await http.get('/t/echo')
+  }
+  const reminders = () => ui.showModal.mock.calls.length
+
+  it('asks once every threshold-many requests and its confirm opens the profile editor', async () => {
+    const { http, go } = await boot({ ...signedIn(), ...INCOMPLETE, cache_key_personalincom_count: 3 })
+    await send(http, 2)
+    expect(reminders()).toBe(0)
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    await send(http, 1)
+    expect(ui.showModal).toHaveBeenCalledWith({ title: '提示', content: '准确填写个人信息，有助于获取更多免费货源推送' })
+    await wait(0)
+    expect(go).toHaveBeenCalledWith('/pages/personal-edit/index')
+    await send(http, 2)
+    expect(reminders()).toBe(1)
+    await send(http, 1)
+    expect(reminders()).toBe(2)
+  })
+
+  it('stays quiet while the profile editor is on top, and asks on the first request after leaving it', async () => {
+    shell.pages = [{ route: 'pages/home-my/index', query: {} }, { route: 'pages/personal-edit/index', query: {} }]
+    const { http } = await boot({ ...signedIn(), ...INCOMPLETE, cache_key_personalincom_count: 3 })
+    await send(http, 5)
+    expect(reminders()).toBe(0)
+    expect(JSON.parse(localStorage.getItem('cache_personalinfo_incount')!)).toBe(3)
+    shell.pages = shell.pages.slice(0, 1)
+    await send(http, 1)
+    expect(reminders()).toBe(1)
+  })
+
+  it('shows one dialog at a time', async () => {
+    let close!: () => void
+    ui.showModal.mockImplementationOnce(() => new Promise((r) => (close = () => r({ confirm: false, cancel: true }))))
+    const { http } = await boot({ ...signedIn(), ...INCOMPLETE, cache_key_personalincom_count: 1 })
+    await send(http, 3)
+    expect(reminders()).toBe(1)
+    close()
+    await wait(0)
+    await send(http, 1)
+    expect(reminders()).toBe(2)
+  })
+
+  it.each([
+    ['no threshold', { ...INCOMPLETE }, true],
+    ['threshold 0', { ...INCOMPLETE, cache_key_personalincom_count: 0 }, true],
+    ['threshold not a number', { ...INCOMPLETE, cache_key_personalincom_count: 'abc' }, true],
+    ['signed out', { ...INCOMPLETE, cache_key_personalincom_count: 2 }, false],
+    ['profile complete', { cache_personalinfo_incom: false, cache_key_personalincom_count: 2 }, true],
+  ])('%s: no reminder', async (label, storage, withSession) => {
+    const { http } = await boot({ ...(withSession ? signedIn() : {}), ...storage })
+    await send(http, 4)
+    expect(reminders()).toBe(0)
+    if (label !== 'profile complete') expect(localStorage.getItem('cache_personalinfo_incount')).toBeNull()
+  })
+})
