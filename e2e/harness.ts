@@ -37,7 +37,7 @@ export function getBrowser(): Promise<Browser> {
 export interface StartOptions {
   variant?: Variant
   /** localStorage keys (values JSON-encoded as the app stores them) set before the first load. */
-  storage?: Record<string, unknown>
+  storage?: Record<string, unknown> | ((service: Service) => Record<string, unknown>)
   /** The address to open, e.g. "/pages/login/index"; the entry page when absent. */
   route?: string
   /** Set up the double (seed data, switches) before the app starts. */
@@ -64,12 +64,13 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   await options.beforeStart?.(service)
   const site = await serveStatic(VARIANTS[options.variant ?? 'default'].outDir, service.url)
   const context = await (await getBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
-  if (options.storage) {
+  const storage = typeof options.storage === 'function' ? options.storage(service) : options.storage
+  if (storage) {
     await context.addInitScript((seed: Record<string, unknown>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
       sessionStorage.setItem('__e2e_seeded', '1')
-    }, options.storage)
+    }, storage)
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
