@@ -58,6 +58,7 @@ function centsToText(cents: number, decimals: number): string {
 /** Cents shown as yuan with the given decimals; with `asNumber` trailing zeros drop away. */
 export function formatPrice(value: unknown, decimals?: number, asNumber?: false): string
 export function formatPrice(value: unknown, decimals: number | undefined, asNumber: true): number | ''
+export function formatPrice(value: unknown, decimals?: number, asNumber?: boolean): string | number
 export function formatPrice(value: unknown, decimals = 2, asNumber = false): string | number {
   if (isMissing(value)) return ''
   try {
