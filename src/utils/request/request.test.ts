@@ -2,12 +2,12 @@
 // The interceptions against the real service double on loopback: every request
 // below crosses HTTP, through the shared client and the real store.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { App } from 'vue'
 import type { AxiosResponse } from 'axios'
 import { createServer } from 'node:net'
 import { createService, type Service } from '../../../dev/service/server'
 import { fail, RawResponse } from '../../../dev/service/router'
 import type { AuthDb } from '../../../dev/service/routes/auth'
+import { bootClient, useMemoryStorage } from '@/testing/loopback'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -24,22 +24,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   getCurrentPages: () => shell.pages,
 }))
 
-class MemoryStorage {
-  private m = new Map<string, string>()
-  getItem(k: string) {
-    return this.m.has(k) ? this.m.get(k)! : null
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, String(v))
-  }
-  removeItem(k: string) {
-    this.m.delete(k)
-  }
-  clear() {
-    this.m.clear()
-  }
-}
-globalThis.localStorage = new MemoryStorage() as unknown as Storage
+useMemoryStorage()
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0])
@@ -81,22 +66,7 @@ afterEach(async () => {
   await service.close()
 })
 
-/** A fresh app: new modules, a store built from `storage`, the client aimed at the double. */
-async function boot(storage: Record<string, unknown> = {}) {
-  vi.resetModules()
-  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v))
-  const req = await import('@/utils/request')
-  const api = await import('@/api')
-  const { createAppStore } = await import('@/store')
-  const store = createAppStore()
-  const go = vi.fn()
-  const app = { config: { globalProperties: { $go: go, $store: store } } } as unknown as App
-  req.instance.defaults.baseURL = service.url + '/app-api'
-  // The fetch adapter reports a refused connection as the browser does ("Network Error").
-  req.instance.defaults.adapter = 'fetch'
-  req.installRequest(app, store)
-  return { http: req.http, instance: req.instance, api, store, go }
-}
+const boot = (storage: Record<string, unknown> = {}) => bootClient(service.url, storage)
 
 function signedIn(memberId = 1) {
   const t = auth.issueTokens(memberId)

@@ -1,0 +1,67 @@
+// @vitest-environment node
+// What the endpoint functions put on the wire, read from the double's request log.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createService, type Service } from '../../dev/service/server'
+import { RawResponse } from '../../dev/service/router'
+import { bootClient } from '@/testing/loopback'
+import { config } from '@/config'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+type Api = typeof import('@/api')
+
+let service: Service
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  service = await createService()
+})
+afterEach(() => service.close())
+
+const last = () => service.requests[service.requests.length - 1]
+
+describe('paths, queries and bodies', () => {
+  it.each<[string, (api: Api) => Promise<unknown>, { method: string; path: string; query?: Record<string, string>; body?: unknown }]>([
+    ['an id written into a delete path', (a) => a.deleteSupplyGoodsInfo({ id: 12 }), { method: 'DELETE', path: '/scrap/supply-goods-info/delete', query: { id: '12' } }],
+    ['the bare id of a recycler price', (a) => a.deleteRecycleReportDelete(12), { method: 'DELETE', path: '/scrap/material-bid-recycler/delete', query: { id: '12' } }],
+    ['an id that would add query keys stays one value', (a) => a.deleteBidMyPub({ id: '7&all=1' }), { method: 'DELETE', path: '/scrap/materia-bid-store/store/delete', query: { id: '7&all=1' } }],
+    [
+      'a ready query text appended as it is',
+      (a) => a.deleteMaterialBidCustomOptionalDel('?goodsId=1&memberUserId=2&areaId=3'),
+      { method: 'DELETE', path: '/scrap/materia-bid-store/custom/optional/delete', query: { goodsId: '1', memberUserId: '2', areaId: '3' } },
+    ],
+    ['the refresh token wrapped under data', (a) => a.refreshToken({ refreshToken: 'rt_x' }), { method: 'POST', path: '/member/auth/refresh-token', body: { data: { refreshToken: 'rt_x' } } }],
+    ['the area tree ignores an argument', (a) => (a.getAreaData as (x: unknown) => Promise<unknown>)({ level: 2 }), { method: 'GET', path: '/system/area/tree', query: {} }],
+    ['the membership configuration of this version', (a) => a.getMaterialVipConfig(), { method: 'GET', path: '/system/material-config/vip-config', query: { version: String(config.versionCode) } }],
+    ['account deletion confirms in its path', (a) => a.postAuthDeletion(), { method: 'POST', path: '/member/auth/deletion', query: { confirm: 'true' }, body: {} }],
+    ['recycler prices are a POST without an empty cursor', (a) => a.getRecyclePricePage({ pageNo: 1, pageSize: 10, after: '' }), { method: 'POST', path: '/scrap/material-bid-recycler/page', body: { pageNo: 1, pageSize: 10 } }],
+    ['factory types ask for one big page', (a) => a.getPlantTypePage(), { method: 'GET', path: '/scrap/plant-type/page', query: { pageNo: '1', pageSize: '99' } }],
+    ['trade orders ask for everything', (a) => a.getTradeOrderPage(), { method: 'GET', path: '/scrap/trade-order/page', query: { count: '9999' } }],
+  ])('%s', async (_label, call, want) => {
+    const { api } = await bootClient(service.url)
+    await call(api).catch(() => {})
+    expect(last()).toMatchObject(want)
+  })
+})
+
+describe('uploads', () => {
+  it.each([
+    ['a picked Blob', () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'image.png'],
+    ['a local address', () => service.url + '/app-api/t/shot.png', 'shot.png'],
+  ])('send %s as one multipart file', async (_label, file, fileName) => {
+    service.router.get('/t/shot.png', () => new RawResponse(200, Buffer.from([137, 80, 78, 71]), { 'Content-Type': 'image/png' }))
+    let raw = ''
+    service.router.post('/t/upload', (ctx) => {
+      raw = ctx.rawBody.toString('latin1')
+      return 'http://files.test/a.png'
+    })
+    const { http, api } = await bootClient(service.url)
+    const res = await http.upload('/t/upload', { name: 'file', fileType: 'image', file: file() })
+    expect(res.data).toBe('http://files.test/a.png')
+    expect(raw).toContain(`Content-Disposition: form-data; name="file"; filename="${fileName}"`)
+    expect(raw).toContain('\x89PNG')
+
+    await api.uploadImage(file()).catch(() => {})
+    expect(last()).toMatchObject({ method: 'POST', path: '/infra/file/upload' })
+    expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+  })
+})
