@@ -1,0 +1,166 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  getPayOrderInfo: vi.fn(),
+  postOrderSubmit: vi.fn(),
+  validateIapReceipt: vi.fn(),
+}))
+const ui = vi.hoisted(() => ({
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+}))
+
+vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/config', async (orig) => {
+  const real = await orig<typeof import('@/config')>()
+  const config = { ...real.config, platform: 'android' }
+  return { ...real, config, default: config }
+})
+
+import PayPage from './index.vue'
+import { paysOf } from './payConfig'
+import { $off, $on } from '@/platform/bus'
+import { setPaymentDriver, type PaymentOutcome } from '@/platform/payment'
+import { getCurrentPages } from '@/platform/router'
+import { store } from '@/store'
+import { openPage } from '@/testing/openPage'
+
+const BELOW = ['/pages/home-index/index', '/pages/vip-open/index']
+const ORDER = { outTradeNo: 'ZV1', amount: 7990, notifyUrl: 'http://svc.test/app-api/pay/notify/wx_app' }
+
+let events: unknown[]
+const onPaid = (payload: unknown) => events.push(['BusPaySuccess', payload])
+let dispatch: ReturnType<typeof vi.spyOn>
+
+let mounted: { unmount(): void } | undefined
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  events = []
+  $on('BusPaySuccess', onPaid)
+  dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (name: string) => {
+    events.push(['dispatch', name])
+  }) as never)
+  api.getPayOrderInfo.mockResolvedValue({ code: 0, data: { amount: 7990, body: '平台报价会员-3个月', orderType: 'member_vip_record' } })
+  api.postOrderSubmit.mockResolvedValue({ code: 0, data: { displayContent: JSON.stringify(ORDER) } })
+  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, data: true }))))
+})
+
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  $off('BusPaySuccess', onPaid)
+  setPaymentDriver(null)
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function open(orderType = 'member_vip_record', below = BELOW) {
+  api.getPayOrderInfo.mockResolvedValue({ code: 0, data: { amount: 7990, body: '平台报价会员-3个月', orderType } })
+  const opened = await openPage(PayPage, '/pages/pay-ment/index?payOrderId=5001', { below })
+  mounted = opened.wrapper
+  return opened
+}
+
+describe('payment tiles', () => {
+  it.each([
+    ['android', ['WX', 'ZFB']],
+    ['ios', ['IOS']],
+    ['web', []],
+    ['', []],
+  ])('on %j offers %j', (platform, types) => {
+    expect(paysOf(platform).map((p) => p.type)).toEqual(types)
+  })
+
+  it('shows the amount, the service and the Android tiles in order', async () => {
+    const { wrapper } = await open()
+    expect(api.getPayOrderInfo).toHaveBeenCalledWith({ id: '5001' })
+    expect(wrapper.find('.pay-ment__price').text()).toBe('¥79.90')
+    expect(wrapper.find('.pay-ment__name').text()).toBe('平台报价会员-3个月')
+    expect(wrapper.findAll('.pay-ment__tile').map((t) => t.attributes('data-pay'))).toEqual(['WX', 'ZFB'])
+  })
+
+  it('shows 0.00 while the order has not loaded, and keeps the tiles when it fails', async () => {
+    api.getPayOrderInfo.mockRejectedValue(new Error('offline'))
+    const { wrapper } = await openPage(PayPage, '/pages/pay-ment/index?payOrderId=5001', { below: BELOW })
+    mounted = wrapper
+    expect(wrapper.find('.pay-ment__price').text()).toBe('¥0.00')
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+})
+
+describe('paying on Android', () => {
+  it.each([
+    ['member_vip_record', ['ObtainUserInfo']],
+    ['plant_payment', ['ACTION_GETMYPLAT']],
+    ['scrap_supply_top_display', []],
+  ])('a paid %s order announces itself, reloads %j and gives way to the result page', async (orderType, reloads) => {
+    setPaymentDriver({ decide: () => 'success' })
+    const { wrapper } = await open(orderType)
+    await wrapper.find('[data-pay="ZFB"]').trigger('click')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/status-page/index'))
+    expect(api.postOrderSubmit).toHaveBeenCalledWith({ id: '5001', channelCode: 'alipay_app' })
+    expect(events).toEqual([['BusPaySuccess', { payOrderId: '5001', orderType }], ...reloads.map((r) => ['dispatch', r])])
+    expect(getCurrentPages().at(-1)?.query).toMatchObject({ title: encodeURIComponent('支付结果'), type: 'success', text: encodeURIComponent('支付成功！') })
+    expect(routes()).toEqual(['pages/home-index/index', 'pages/vip-open/index', 'pages/status-page/index'])
+  })
+
+  it.each<[string, PaymentOutcome, Response]>([
+    ['cancelled', 'cancel', new Response(JSON.stringify({ code: 0 }))],
+    ['failed', 'fail', new Response(JSON.stringify({ code: 0 }))],
+    ['not confirmed by the service', 'success', new Response(JSON.stringify({ code: 500 }))],
+  ])('a payment %s goes back, then says "支付未完成", and announces nothing', async (_case, outcome, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer))
+    setPaymentDriver({ decide: () => outcome })
+    const { wrapper } = await open()
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await vi.waitFor(() => expect(ui.showModal).toHaveBeenCalledWith({ title: '支付未完成', content: '', showCancel: false }))
+    expect(routes()).toEqual(['pages/home-index/index', 'pages/vip-open/index'])
+    expect(events).toEqual([])
+    expect(dispatch).not.toHaveBeenCalled()
+  })
+
+  it('shows no failure dialog when there is no page to go back to', async () => {
+    setPaymentDriver({ decide: () => 'cancel' })
+    const { wrapper } = await open('member_vip_record', [])
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(routes()).toEqual(['pages/pay-ment/index'])
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('a failed submission stays on the page and starts no payment', async () => {
+    api.postOrderSubmit.mockRejectedValue(new Error('refused'))
+    const decide = vi.fn(() => 'success' as const)
+    setPaymentDriver({ decide })
+    const { wrapper } = await open()
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await flushPromises()
+    expect(decide).not.toHaveBeenCalled()
+    expect(routes().at(-1)).toBe('pages/pay-ment/index')
+  })
+
+  it('a second tap while a payment runs submits and pays nothing more', async () => {
+    let finish: (o: PaymentOutcome) => void = () => {}
+    const decide = vi.fn(() => new Promise<PaymentOutcome>((r) => (finish = r)))
+    setPaymentDriver({ decide })
+    const { wrapper } = await open()
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('[data-pay="ZFB"]').trigger('click')
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await flushPromises()
+    expect(api.postOrderSubmit).toHaveBeenCalledTimes(1)
+    expect(decide).toHaveBeenCalledTimes(1)
+    finish('success')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/status-page/index'))
+  })
+})
