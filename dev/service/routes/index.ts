@@ -1,6 +1,7 @@
 import type { Db, Router } from '../router'
 import auth from './auth'
 import launch from './launch'
+import feedback from './feedback'
 import articles from './articles'
 import media from './media'
 import quotes from './quotes'
@@ -11,4 +12,4 @@ import trade from './trade'
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, media, articles, pay, vip, trade, quotes]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, pay, vip, trade, quotes]
