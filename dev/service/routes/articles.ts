@@ -1,15 +1,7 @@
 // Articles: trade news ("information") and the academy ("academy"), with
-// labels from the app dictionary "scrap_article_label".
+// labels from the app dictionary "scrap_article_label" (values "1" to "4").
 import { cursorPage, fail, numberPage, type Ctx, type Db, type Router } from '../router'
 import { fileUrl } from './media'
-
-/** The entries of the app dictionary the labels come from. */
-export const ARTICLE_LABELS = [
-  { dictType: 'scrap_article_label', value: '1', label: '行业动态' },
-  { dictType: 'scrap_article_label', value: '2', label: '政策法规' },
-  { dictType: 'scrap_article_label', value: '3', label: '价格分析' },
-  { dictType: 'scrap_article_label', value: '4', label: '回收知识' },
-]
 
 export interface SeedArticle {
   id: number

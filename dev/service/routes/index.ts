@@ -3,6 +3,7 @@ import auth from './auth'
 import launch from './launch'
 import feedback from './feedback'
 import articles from './articles'
+import home from './home'
 import media from './media'
 import quotes from './quotes'
 import pay from './pay'
@@ -12,4 +13,4 @@ import trade from './trade'
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, pay, vip, trade, quotes]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes]

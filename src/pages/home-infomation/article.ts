@@ -1,0 +1,43 @@
+// What the article cards and the article page derive from an article.
+import { computed, type ComputedRef } from 'vue'
+import dayjs from 'dayjs'
+import { useStore } from '@/store'
+import { DICT_ARTICLE_LABEL } from '@/utils/dict'
+import type { DictData } from '@/types'
+
+/** The label of the first dictionary entry whose value is identical to the article's. */
+export function articleLabel(dicts: Record<string, DictData[] | undefined> | undefined, value: unknown): string {
+  const entries = dicts?.[DICT_ARTICLE_LABEL]
+  if (!Array.isArray(entries)) return ''
+  return entries.find((e) => e?.value === value)?.label ?? ''
+}
+
+/** The label of an article, following the app dictionaries as they arrive. */
+export function useArticleLabel(value: () => unknown): ComputedRef<string> {
+  const store = useStore()
+  return computed(() => articleLabel(store.state.data?.STATE_MAPALL_APP_DICTS, value()))
+}
+
+/** The introduction without its markup. */
+export function stripTags(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(/<[^>]+>/g, '')
+}
+
+const MINUTE = 60 * 1000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** A moment as a relative text: recent ones by minutes, hours or days, older ones by date. */
+export function timeFrom(time: unknown, now = Date.now()): string {
+  if (time === null || time === undefined || time === '') return ''
+  const ms = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
+  const day = dayjs(ms as number | string)
+  if (!day.isValid()) return ''
+  const ago = now - day.valueOf()
+  if (ago < 5 * MINUTE) return '刚刚'
+  if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`
+  if (ago < DAY) return `${Math.floor(ago / HOUR)}小时前`
+  if (ago < 30 * DAY) return `${Math.floor(ago / DAY)}天前`
+  return day.format('YYYY-MM-DD')
+}
