@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { Dialog } from 'vant'
+import { mountWithApp } from '@/testing/mount'
+import CallStorePhone from './index.vue'
+
+const mocks = vi.hoisted(() => ({ getTradeOrderDetail: vi.fn(), MAKE_PHONE: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/api', async (importOriginal) => ({ ...(await importOriginal<object>()), getTradeOrderDetail: mocks.getTradeOrderDetail }))
+vi.mock('@/utils', async (importOriginal) => ({ ...(await importOriginal<object>()), MAKE_PHONE: mocks.MAKE_PHONE }))
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: mocks.showToast }))
+
+const TIPS =
+  '当您在我们的产品中使用一键拨打商家号码功能时，为方便您无需通过拨号器界面即可进行电话呼叫，需要获取您的电话呼叫权限。不授权该权限不影响App其他功能使用。'
+
+const order = (productDetails: unknown) => ({ code: 0, data: { id: 5, productDetails } })
+
+function mountDialog(props: Record<string, unknown>) {
+  const w = mountWithApp(CallStorePhone, {
+    props: { value: true, 'onUpdate:value': (v: boolean) => w.setProps({ value: v }), ...props },
+    global: { stubs: { teleport: true } },
+  })
+  return { w, shown: () => w.findComponent(Dialog).props('show') as boolean, tap: () => w.find('.call-store-phone__button').trigger('click') }
+}
+
+afterEach(() => {
+  vi.clearAllMocks()
+})
+
+describe('CallStorePhone', () => {
+  it.each([
+    [{ payOrderId: 'p9', id: 3 }, { payOrderId: 'p9' }],
+    [{ payOrderId: 0, id: 3 }, { id: 3 }],
+    [{ id: '12' }, { id: '12' }],
+  ])('props %j ask for %j, dial the order mobile, report onCall and close', async (props, query) => {
+    mocks.getTradeOrderDetail.mockResolvedValue(order(JSON.stringify({ mobile: '13800000000' })))
+    const { w, shown, tap } = mountDialog(props)
+    await nextTick()
+    expect(w.find('.van-dialog__header').text()).toBe('一键拨打商家号码')
+    await tap()
+    await flushPromises()
+    expect(mocks.getTradeOrderDetail).toHaveBeenCalledExactlyOnceWith(query)
+    expect(mocks.MAKE_PHONE).toHaveBeenCalledExactlyOnceWith({ phoneNumber: '13800000000', tipsContent: TIPS })
+    expect(w.emitted('onCall')).toEqual([[]])
+    expect(w.props('value')).toBe(false)
+    expect(shown()).toBe(false)
+    await w.setProps({ value: true })
+    expect(shown()).toBe(true)
+  })
+
+  it('a double tap fetches and dials once', async () => {
+    let answer!: (v: unknown) => void
+    mocks.getTradeOrderDetail.mockReturnValue(new Promise((r) => (answer = r)))
+    const { w, tap } = mountDialog({ payOrderId: 'p1' })
+    await nextTick()
+    await tap()
+    await tap()
+    answer(order('{"mobile":"13900000000"}'))
+    await flushPromises()
+    expect(mocks.getTradeOrderDetail).toHaveBeenCalledTimes(1)
+    expect(mocks.MAKE_PHONE).toHaveBeenCalledTimes(1)
+    expect(w.emitted('onCall')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failed request', () => mocks.getTradeOrderDetail.mockRejectedValue(new Error('x')), false],
+    ['details that are not JSON', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{mobile')), false],
+    ['details without a number', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{"mobile":""}')), true],
+    ['an order without details', () => mocks.getTradeOrderDetail.mockResolvedValue(order(undefined)), true],
+  ])('%s: nothing dialled, no onCall, stays open for another tap', async (_, arrange, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    arrange()
+    const { w, shown, tap } = mountDialog({ id: 4 })
+    await nextTick()
+    await tap()
+    await flushPromises()
+    expect(mocks.MAKE_PHONE).not.toHaveBeenCalled()
+    expect(w.emitted('onCall')).toBeUndefined()
+    expect(shown()).toBe(true)
+    expect(mocks.showToast).toHaveBeenCalledTimes(toast ? 1 : 0)
+    mocks.getTradeOrderDetail.mockResolvedValue(order('{"mobile":"13700000000"}'))
+    await tap()
+    await flushPromises()
+    expect(mocks.MAKE_PHONE).toHaveBeenCalledTimes(1)
+  })
+
+  it('关闭 closes without fetching; the overlay does not close', async () => {
+    const { w, shown } = mountDialog({ id: 4 })
+    await nextTick()
+    await w.find('.van-overlay').trigger('click')
+    expect(shown()).toBe(true)
+    const close = w.find('.van-dialog__cancel')
+    expect(close.text()).toBe('关闭')
+    expect(w.find('.van-dialog__confirm').exists()).toBe(false)
+    await close.trigger('click')
+    expect(shown()).toBe(false)
+    expect(w.emitted('input')).toEqual([[false]])
+    expect(mocks.getTradeOrderDetail).not.toHaveBeenCalled()
+  })
+})
