@@ -1,7 +1,7 @@
 import { AxiosHeaders } from 'axios'
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import type { App } from 'vue'
-import { showModal, showToast } from '@/platform/ui'
+import { showModal, showToast, type ModalResult } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import {
   GET_CACHE_MAX_COUNT,
@@ -61,11 +61,11 @@ function countForReminder(app: App) {
   if (isReminderOpen) return
   isReminderOpen = true
   // The request never waits for the dialog.
-  Promise.resolve(showModal({ title: '提示', content: REMINDER_TEXT }))
+  new Promise<ModalResult>((resolve) => resolve(showModal({ title: '提示', content: REMINDER_TEXT })))
     .then((res) => {
       if (res?.confirm) app.config.globalProperties.$go?.('/pages/personal-edit/index')
     })
-    .catch(() => {})
+    .catch((err) => console.warn('profile reminder', err))
     .finally(() => {
       isReminderOpen = false
     })
@@ -96,7 +96,14 @@ export function requestInterceptors(app: App, store?: SessionStore) {
   const s = storeOf(app, store)
   instance.interceptors.request.use(
     (cfg: Config) => {
-      if (s.getters.hasLogin) countForReminder(app)
+      if (s.getters.hasLogin) {
+        // The reminder is a side matter: its faults must never stop a request.
+        try {
+          countForReminder(app)
+        } catch (err) {
+          console.warn('profile reminder', err)
+        }
+      }
       let body: unknown = cfg._body !== undefined ? cfg._body : cfg.data
       if (body === undefined || body === null) body = {}
       if (isPlainObject(body)) body = cleanBody(body)
