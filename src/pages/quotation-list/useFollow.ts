@@ -1,0 +1,39 @@
+// Following a quote from its row: the button flips only once the service has answered.
+import { ref, watch } from 'vue'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+
+export interface FollowCalls {
+  add: () => Promise<unknown>
+  remove: () => Promise<unknown>
+}
+
+/** The row's record keeps the answer, so a row drawn again shows the same state. */
+function markOptional(record: { hasOptional?: boolean }, value: boolean) {
+  record.hasOptional = value
+}
+
+export function useFollow(record: () => { hasOptional?: boolean }, calls: FollowCalls) {
+  const followed = ref(!!record().hasOptional)
+  watch(
+    () => record().hasOptional,
+    (v) => {
+      followed.value = !!v
+    },
+  )
+
+  async function setFollowed(next: boolean): Promise<void> {
+    showLoading({ title: '', mask: true })
+    try {
+      await (next ? calls.add() : calls.remove())
+      markOptional(record(), next)
+      followed.value = next
+      if (next) showToast({ title: '添加成功', icon: 'success' })
+    } catch (err) {
+      console.warn('follow change failed', err)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  return { followed, follow: () => setFollowed(true), unfollow: () => setFollowed(false) }
+}

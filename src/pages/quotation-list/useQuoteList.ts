@@ -1,0 +1,75 @@
+// What the two list modules share: the request form with its cursor, the
+// lazy first load of a tab, page requests, filter reports and row taps.
+import { nextTick, ref, watch, type Ref } from 'vue'
+import { navigateTo } from '@/platform/router'
+import { hideLoading, showLoading } from '@/platform/ui'
+import type { LoadFrom, PagingListApi } from '@/platform/paging-list/types'
+import type { ApiResponse, CursorPage, CursorPageQuery } from '@/types'
+import { getZeroTime } from '@/utils'
+import { buildListBody, trendUrl } from './quote'
+
+export interface QuoteListProps {
+  tabIndex: number
+  currentIndex: number
+  isZx: boolean
+  categoryId: number | string
+}
+
+export interface QuoteListSetup<T> {
+  fetch: (body: CursorPageQuery, isZx: boolean) => Promise<ApiResponse<CursorPage<T>>>
+  trendType: 'ptbj' | 'sjbj'
+}
+
+export function useQuoteList<T extends object>(props: QuoteListProps, paging: Ref<PagingListApi | null>, setup: QuoteListSetup<T>) {
+  const firstLoaded = ref(false)
+  const dataList = ref<T[]>([]) as Ref<T[]>
+  const searchForm = ref<Record<string, unknown>>({ bidDate: getZeroTime(Date.now()), labelId: '', areaId: '', after: '' })
+
+  // A tab loads the first time it is shown; a failed first load tries again on the next visit.
+  watch(
+    () => props.currentIndex,
+    (index) => {
+      if (index === props.tabIndex && !firstLoaded.value) void nextTick(() => paging.value?.reload())
+    },
+    { immediate: true },
+  )
+
+  async function requesetGetList(pageSize: number, from: LoadFrom): Promise<void> {
+    showLoading({ title: '', mask: true })
+    try {
+      const body = buildListBody(searchForm.value, pageSize, from, props.isZx, props.categoryId)
+      const res = await setup.fetch(body, props.isZx)
+      const data = res?.data ?? {}
+      const list = Array.isArray(data.list) ? data.list : []
+      const after = data.paging?.cursors?.after ?? ''
+      searchForm.value.after = after
+      firstLoaded.value = true
+      // Without a cursor there is no further page: asking again would repeat the first one.
+      paging.value?.complete(list, after ? undefined : true)
+    } catch (err) {
+      console.error('quote list page failed', err)
+      paging.value?.complete(false)
+    } finally {
+      hideLoading()
+    }
+  }
+
+  function queryList(_pageNo: number, pageSize: number, from: LoadFrom): Promise<void> {
+    return requesetGetList(pageSize, from)
+  }
+
+  function handleSearchChange(form: Record<string, unknown>): void {
+    Object.assign(searchForm.value, form)
+    paging.value?.reload()
+  }
+
+  function itemClick(record: T): void {
+    navigateTo({ url: trendUrl(record, setup.trendType) }).catch((err) => console.warn('open trend failed', err))
+  }
+
+  function handleRefresh(): void {
+    paging.value?.reload()
+  }
+
+  return { firstLoaded, dataList, searchForm, queryList, requesetGetList, handleSearchChange, itemClick, handleRefresh }
+}
