@@ -202,7 +202,9 @@ export function responseInterceptors(app: App, store?: SessionStore) {
       return body as never
     },
     (error: AxiosError) => {
-      console.error(error)
+      // Not the error object itself: its request description holds the bearer token.
+      const c = error?.config
+      console.error('request failed:', c?.method?.toUpperCase(), c?.url, error?.code ?? '', error?.message ?? '')
       showToast(transportText(error?.message))
       return Promise.reject(error)
     },

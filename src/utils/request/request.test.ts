@@ -154,12 +154,17 @@ describe('transport failures', () => {
     ['refused status', '/t/status/502', '系统接口502异常'],
     ['no connection', 'closed', '后端接口连接异常'],
   ])('%s', async (_label, path, text) => {
-    const { http, instance } = await boot()
+    const tokens = signedIn()
+    const { http, instance } = await boot(tokens)
     instance.defaults.timeout = 150
     if (path === 'closed') instance.defaults.baseURL = `http://127.0.0.1:${await closedPort()}/app-api`
     const err = await http.get(path === 'closed' ? '/t/echo' : path).catch((e) => e)
     expect(err).toBeInstanceOf(Error)
     expect(toasts()).toEqual([text])
+    // The log names the request but never carries the bearer token.
+    const logged = JSON.stringify(vi.mocked(console.error).mock.calls)
+    expect(logged).toContain(path === 'closed' ? '/t/echo' : path)
+    expect(logged).not.toContain(tokens.ACCESS_TOKEN)
   })
 })
 
