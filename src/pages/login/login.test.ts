@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+const api = vi.hoisted(() => ({
+  sendSmsCode: vi.fn(),
+  smsLogin: vi.fn(),
+  getUserInfo: vi.fn(),
+  getMyPlat: vi.fn(),
+}))
+const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn() }))
+const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+
+const { mountWithApp } = await import('@/testing/mount')
+const { store } = await import('@/store')
+const Login = (await import('./index.vue')).default
+
+const MOBILE = '13800138000'
+const toasts = () => ui.showToast.mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
+
+async function fill(w: ReturnType<typeof mountWithApp>, mobile: string, code: string, tick = true) {
+  await w.find('[data-field="mobile"] input').setValue(mobile)
+  await w.find('[data-field="code"] input').setValue(code)
+  if (tick) await w.find('.login__agree-text').trigger('click')
+}
+
+const submit = (w: ReturnType<typeof mountWithApp>) => w.find('.login__submit').trigger('click')
+
+describe('sign-in page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
+    for (const f of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) f.mockReset()
+    api.sendSmsCode.mockResolvedValue({ code: 0 })
+    api.getUserInfo.mockResolvedValue({ code: 0, data: {} })
+    api.getMyPlat.mockResolvedValue({ code: 0, data: null })
+    nav.navigateBack.mockResolvedValue(undefined)
+    store.commit('CLEAR_LOGIN_INFO')
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('sends one code, counts down 60 seconds and ignores taps meanwhile', async () => {
+    const w = mountWithApp(Login)
+    await w.find('[data-field="mobile"] input').setValue(MOBILE)
+    const send = w.find('.login__send')
+    await send.trigger('click')
+    await flushPromises()
+    expect(api.sendSmsCode).toHaveBeenCalledWith({ mobile: MOBILE, scene: 1 })
+    expect(toasts()).toEqual(['验证码已发送'])
+    expect(send.text()).toBe('60秒重新获取')
+    expect(send.attributes('disabled')).toBeDefined()
+
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(send.text()).toBe('59秒重新获取')
+    await send.trigger('click')
+    expect(api.sendSmsCode).toHaveBeenCalledTimes(1)
+
+    vi.advanceTimersByTime(59000)
+    await flushPromises()
+    expect(send.text()).toBe('重新获取')
+    expect(send.attributes('disabled')).toBeUndefined()
+  })
+
+  it('a failed send starts no countdown and adds no message', async () => {
+    api.sendSmsCode.mockRejectedValue(new Error('busy'))
+    const w = mountWithApp(Login)
+    await w.find('[data-field="mobile"] input').setValue(MOBILE)
+    await w.find('.login__send').trigger('click')
+    await flushPromises()
+    expect(w.find('.login__send').text()).toBe('发送验证码')
+    expect(toasts()).toEqual([])
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('signs in once however often "登录" is tapped, then goes back after 300 ms', async () => {
+    let answer!: (v: unknown) => void
+    api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = mountWithApp(Login)
+    await fill(w, MOBILE, '1234')
+    await submit(w)
+    await flushPromises()
+    await submit(w)
+    await flushPromises()
+    expect(api.smsLogin).toHaveBeenCalledTimes(1)
+    expect(api.smsLogin).toHaveBeenCalledWith({ mobile: MOBILE, code: '1234' })
+
+    answer({ code: 0, data: { accessToken: 'a', refreshToken: 'r' } })
+    await flushPromises()
+    expect(toasts()).toContain('登录成功')
+    expect(store.getters.accessToken).toBe('a')
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(300)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+  })
+
+  it('a refused sign-in keeps the page and lets the member try again', async () => {
+    api.smsLogin.mockRejectedValueOnce(new Error('验证码不正确'))
+    const w = mountWithApp(Login)
+    await fill(w, MOBILE, '9999')
+    await submit(w)
+    await flushPromises()
+    vi.advanceTimersByTime(400)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(toasts()).not.toContain('登录成功')
+    api.smsLogin.mockResolvedValueOnce({ code: 0, data: { accessToken: 'b', refreshToken: 'r' } })
+    await submit(w)
+    await flushPromises()
+    expect(api.smsLogin).toHaveBeenCalledTimes(2)
+    expect(toasts()).toContain('登录成功')
+  })
+
+  it.each([
+    ['without the tick', MOBILE, '1234', false, '请勾选服务条款', null],
+    ['with a bad number', '1380013', '1234', true, null, '手机号码格式不正确'],
+    ['with a 3-digit code', MOBILE, '123', true, null, '验证码不得小于4位'],
+  ])('%s nothing is sent', async (_name, mobile, code, tick, toast, rule) => {
+    const w = mountWithApp(Login)
+    await fill(w, mobile, code, tick)
+    await submit(w)
+    await flushPromises()
+    expect(api.smsLogin).not.toHaveBeenCalled()
+    if (toast) expect(toasts()).toEqual([toast])
+    if (rule) expect(w.find('.van-field__error-message').text()).toBe(rule)
+    expect(w.find('.login__submit').attributes('disabled')).toBeUndefined()
+  })
+})
