@@ -30,6 +30,27 @@ async function openLogin(a: AppHandle) {
   return top
 }
 
+describe('login gate', () => {
+  it('a page behind the gate asks to sign in; "取消" stays, "去登录" opens the sign-in page', async () => {
+    app = await startApp()
+    const entry = app.top().locator('img[alt="回收商报价"]')
+    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+
+    await entry.click()
+    await dialog.waitFor()
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('请登录')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await topRoute(app)).toBe('pages/home-index/index')
+
+    await entry.click()
+    await dialog.getByRole('button', { name: '去登录' }).click()
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/login/index"]')
+    expect(await app.top().getAttribute('class')).toContain('page-anim-slide-in-bottom')
+    expect(app.requests('/scrap/material-bid-recycler/page')).toHaveLength(0)
+  })
+})
+
 describe('sign-in page', () => {
   it('asks for the tick first and sends nothing without it', async () => {
     app = await startApp()
