@@ -180,32 +180,51 @@ function transportText(message: string | undefined): string {
   return message
 }
 
+/**
+ * Callers log what a request rejects with; the description inside it must not carry the
+ * session token, so the bearer is masked on the way out (a re-send sets it afresh).
+ */
+function maskBearer(failure: unknown): void {
+  const cfg = (failure as { config?: { headers?: unknown } } | null)?.config
+  if (!cfg?.headers) return
+  const headers = AxiosHeaders.from(cfg.headers as AxiosHeaders)
+  if (headers.has('Authorization')) headers.set('Authorization', 'Bearer ***')
+  cfg.headers = headers
+}
+
+function settle(response: AxiosResponse, s: SessionStore): unknown {
+  const body = (response.data ?? {}) as Partial<ApiResponse>
+  const rawCode = body && typeof body === 'object' ? body.code : undefined
+  const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
+  const msg = (body && typeof body === 'object' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
+
+  if (refreshErrors.includes(msg)) return Promise.reject(msg)
+  if (code === 401) return refreshAndResend(response, s)
+  if (code === 901) {
+    showToast('演示模式，无法进行写操作')
+    return Promise.reject(response)
+  }
+  if (code !== 0) {
+    showToast(msg)
+    return Promise.reject(response)
+  }
+  return body
+}
+
 export function responseInterceptors(app: App, store?: SessionStore) {
   const s = storeOf(app, store)
   instance.interceptors.response.use(
-    (response: AxiosResponse) => {
-      const body = (response.data ?? {}) as Partial<ApiResponse>
-      const rawCode = body && typeof body === 'object' ? body.code : undefined
-      const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
-      const msg = (body && typeof body === 'object' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
-
-      if (refreshErrors.includes(msg)) return Promise.reject(msg)
-      if (code === 401) return refreshAndResend(response, s) as Promise<never>
-      if (code === 901) {
-        showToast('演示模式，无法进行写操作')
-        return Promise.reject(response)
-      }
-      if (code !== 0) {
-        showToast(msg)
-        return Promise.reject(response)
-      }
-      return body as never
-    },
+    (response: AxiosResponse) =>
+      Promise.resolve(settle(response, s)).catch((failure) => {
+        maskBearer(failure)
+        throw failure
+      }) as Promise<never>,
     (error: AxiosError) => {
       // Not the error object itself: its request description holds the bearer token.
       const c = error?.config
       console.error('request failed:', c?.method?.toUpperCase(), c?.url, error?.code ?? '', error?.message ?? '')
       showToast(transportText(error?.message))
+      maskBearer(error)
       return Promise.reject(error)
     },
   )

@@ -211,6 +211,8 @@ describe('token refresh', () => {
     expect(store.getters.hasLogin).toBe(false)
     expect(localStorage.getItem('ACCESS_TOKEN')).toBeNull()
     expect(toasts()).toEqual([])
+    // What callers get (and log) does not carry the session token.
+    expect(JSON.stringify(outcomes.map((o) => (o as PromiseRejectedResult).reason.config.headers))).not.toContain(tokens.ACCESS_TOKEN)
   })
 
   it('without a refresh token each 401 fails at once and signs out, with no refresh asked', async () => {
