@@ -17,8 +17,14 @@ function manualUploads() {
       new Promise((resolve, reject) => {
         calls.push({
           file,
-          ok: async (url) => (resolve({ code: 0, data: url }), await flushPromises()),
-          fail: async () => (reject(new Error('upload')), await flushPromises()),
+          ok: async (url) => {
+            resolve({ code: 0, data: url })
+            await flushPromises()
+          },
+          fail: async () => {
+            reject(new Error('upload'))
+            await flushPromises()
+          },
         })
       }),
   )
