@@ -1,11 +1,12 @@
-// How the home grids open pages.
+// How the home and article pages open pages.
 import { getCurrentInstance } from 'vue'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading } from '@/platform/ui'
 
 /** The app's global `$go` (open on top), for use in setup. */
 export function useGo(): (url: string) => void {
-  return getCurrentInstance()!.appContext.config.globalProperties.$go
+  const instance = getCurrentInstance()!
+  return (url) => instance.proxy!.$go(url)
 }
 
 /** Pushes a page behind a blocking loading mask that stays until the page has opened. */

@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Service } from '../dev/service/server'
+import { startApp, type AppHandle, type StartOptions } from './harness'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
+const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
+
+type Material = { type: string; link?: string }
+
+function setMaterial(service: Service, type: string, link: string) {
+  const row = (service.db.launch.materials as Material[]).find((m) => m.type === type)
+  if (row) row.link = link
+}
+
+/** Starts signed in as the seeded member without memberships. */
+function signedIn(setup?: (s: Service) => void): StartOptions {
+  const options: StartOptions = {
+    storage: {},
+    beforeStart: (service) => {
+      setup?.(service)
+      const tokens = service.db.auth.issueTokens(1)
+      options.storage!.ACCESS_TOKEN = tokens.accessToken
+      options.storage!.REFRESH_TOKEN = tokens.refreshToken
+    },
+  }
+  return options
+}
+
+/** The materials (switches included) have arrived and been applied. */
+async function materialsIn(a: AppHandle) {
+  await expect.poll(() => a.requests('/system/material-config/page').length).toBeGreaterThan(0)
+  await a.top().locator('.a-app-notice').waitFor()
+}
+
+/** No blocking loading mask is on screen (it fades out after its load). */
+const settled = (a: AppHandle) => a.page.locator('.platform-loading').waitFor({ state: 'hidden' })
+
+const tile = (a: AppHandle, name: string) => a.top().locator('.list-quoted-price__tile', { hasText: name }).first()
+
+describe('home tab', () => {
+  it('shows the banner, the notice strip and both grids from the service', async () => {
+    app = await startApp()
+    const top = app.top()
+    await materialsIn(app)
+    await top.locator('.list-source-docking__tile').first().waitFor()
+
+    // two pictures and the muted video between them
+    const items = top.locator('.banner-top__item')
+    expect(await items.count()).toBe(3)
+    const video = top.locator('video.banner-top__video')
+    expect(await video.getAttribute('id')).toBe('hombaner1')
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true)
+
+    expect(await top.locator('.a-app-notice').innerText()).toContain('平台严禁发布虚假货源')
+
+    const names = await top.locator('.list-quoted-price__name').allInnerTexts()
+    expect(names.slice(0, 3)).toEqual(['废铜', '废铝', '废钢'])
+    // the quotation board follows category 12, with its picture
+    expect(names.indexOf('行情早知道')).toBe(names.indexOf('废电线') + 1)
+    const pics = top.locator('.list-quoted-price__tile img')
+    const at = names.indexOf('行情早知道')
+    expect(await pics.nth(at).getAttribute('src')).toBe(await pics.nth(at - 1).getAttribute('src'))
+
+    expect(await top.locator('.list-source-docking__name').allInnerTexts()).toContain('废金属')
+    expect(await top.locator('.module-record__filing').innerText()).toMatch(/备案号：.+ >/)
+    await settled(app)
+    await app.shot('home-tab')
+  })
+
+  it('moves on to the video after 4 s, waits for its end, then moves on at once', async () => {
+    app = await startApp()
+    const top = app.top()
+    await materialsIn(app)
+    const current = () => top.locator('.banner-top .van-swipe__indicator--active').evaluate((el) => [...el.parentElement!.children].indexOf(el))
+    expect(await current()).toBe(0)
+    await expect.poll(current, { timeout: 6000 }).toBe(1)
+    const video = top.locator('video.banner-top__video')
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 2000 }).toBe(true)
+    // the clip is 2.5 s: the carousel holds on it past the 4 s rhythm and leaves when it ends
+    await app.page.waitForTimeout(1500)
+    expect(await current()).toBe(1)
+    await expect.poll(current, { timeout: 4000 }).toBe(2)
+  })
+
+  it('asks a signed-out member to sign in on a quotation tile, and opens supply lists without asking', async () => {
+    app = await startApp()
+    await materialsIn(app)
+    await tile(app, '废铜').click()
+    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+    await dialog.waitFor()
+    expect(await dialog.innerText()).toContain('请登录')
+    await dialog.getByRole('button', { name: '取消' }).click()
+    expect(await topRoute(app)).toBe('pages/home-index/index')
+
+    await app.top().locator('.list-source-docking__tile', { hasText: '废金属' }).click()
+    await waitTop(app, 'pages/waste-source-list/index')
+    expect(await app.page.locator('.van-dialog:visible').count()).toBe(0)
+  })
+
+  it('offers the platform membership to a member without it while the gate is on', async () => {
+    app = await startApp(signedIn())
+    await materialsIn(app)
+    await tile(app, '行情早知道').click()
+    const pop = app.page.locator('.a-vip-pop')
+    await pop.waitFor()
+    expect(await pop.innerText()).toContain('平台会员')
+    expect(await pop.innerText()).toContain('开通后可查看全品类报价')
+    expect(await topRoute(app)).toBe('pages/home-index/index')
+    await pop.getByRole('button', { name: '去开通' }).click()
+    await waitTop(app, 'pages/vip-open/index')
+    expect(app.page.url()).toContain('type=0')
+  })
+
+  it('opens the quotation list and the board directly once the service turns the gate off', async () => {
+    app = await startApp(signedIn((s) => setMaterial(s, 'enablePtbjVip', 'false')))
+    await materialsIn(app)
+    await tile(app, '废铝').click()
+    await waitTop(app, 'pages/quotation-list/index')
+    expect(app.page.url()).toMatch(/id=2&name=/)
+    expect(await app.page.locator('.a-vip-pop:visible').count()).toBe(0)
+
+    await app.page.goBack()
+    await waitTop(app, 'pages/home-index/index')
+    await tile(app, '行情早知道').click()
+    await waitTop(app, 'pages/page-webview/index')
+    // the board address keeps its "#" route and gets the member's token behind it
+    const src = await app.top().locator('iframe').getAttribute('src')
+    expect(src).toMatch(/\/board\/#\/quotation\?token=at_[0-9a-f]+&appEnv=production$/)
+  })
+
+  it('reminds once of an expiring membership, with the service text cleaned', async () => {
+    const text = '<p>您的平台会员将于 <b>3 天</b>后到期</p><img src="x" onerror="window.__reminderXss = 1">'
+    app = await startApp(
+      signedIn((s) => {
+        const member = s.db.auth.memberById(1)
+        member.vipExpireNotice = true
+        member.vipExpireNoticeText = text
+      }),
+    )
+    const pop = app.page.locator('.vip-expiration-reminder')
+    await pop.waitFor()
+    expect(await pop.innerText()).toContain('会员即将到期提醒')
+    expect(await pop.innerText()).toContain('您的平台会员将于 3 天后到期')
+    expect(await app.page.evaluate(() => (window as { __reminderXss?: number }).__reminderXss)).toBeUndefined()
+    await pop.getByRole('button', { name: '关闭' }).click()
+    await pop.waitFor({ state: 'hidden' })
+
+    // a reconnection loads the same profile again: still due, not shown again
+    const loads = app.requests('/member/user/get').length
+    await app.page.evaluate(() => window.dispatchEvent(new Event('online')))
+    await expect.poll(() => app!.requests('/member/user/get').length).toBeGreaterThan(loads)
+    await app.page.waitForTimeout(800)
+    expect(await pop.isVisible()).toBe(false)
+  })
+})
+
+describe('information tab and articles', () => {
+  it('lists trade news, loads the next page at the end, and opens an article', async () => {
+    app = await startApp()
+    await app.page.locator('.shell-tabbar__item', { hasText: '资讯' }).click()
+    await waitTop(app, 'pages/home-infomation/index')
+    const top = app.top()
+    const cards = top.locator('.card-info')
+    await expect.poll(() => cards.count()).toBe(15)
+    expect(await cards.first().locator('.card-info__label').innerText()).toMatch(/^【.+】$/)
+    // a label the dictionary lacks leaves the brackets empty
+    expect(await cards.nth(3).locator('.card-info__label').innerText()).toBe('【】')
+    await settled(app)
+    await app.shot('information-tab')
+
+    await top.locator('[data-paging-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards.count()).toBeGreaterThan(15)
+    const pages = app.requests('/scrap/article-info/page').filter((r) => r.body.articleType === 'information')
+    expect(pages.map((r) => [r.body.pageNo, r.body.pageSize])).toEqual([
+      [1, 15],
+      [2, 15],
+    ])
+
+    await top.locator('[data-paging-scroll]').evaluate((el) => el.scrollTo({ top: 0 }))
+    await cards.nth(1).click()
+    await waitTop(app, 'pages/article-detail/index')
+    const detail = app.top()
+    await detail.locator('.article-detail__title', { hasText: /\S/ }).waitFor()
+    expect(await detail.locator('.a-rich-text strong').count()).toBe(1)
+    await detail.locator('.a-rich-text img').first().waitFor()
+    expect(await detail.locator('.article-detail__views').innerText()).toMatch(/^\d+浏览$/)
+    // the article's hostile markup is shown as text or dropped, never run
+    await app.page.waitForTimeout(300)
+    expect(await app.page.evaluate(() => (window as { __articleXss?: number }).__articleXss)).toBeUndefined()
+    expect(await detail.locator('.a-rich-text script, .a-rich-text [onerror]').count()).toBe(0)
+    await settled(app)
+    await app.shot('article-detail')
+  })
+
+  it('pages the academy by cursor on the home tab', async () => {
+    app = await startApp()
+    const top = app.top()
+    await top.locator('.home-index__tab', { hasText: '学院' }).click()
+    const cards = top.locator('.card-article')
+    await expect.poll(() => cards.count()).toBe(10)
+    await top.locator('.module-school [data-paging-scroll]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => cards.count()).toBeGreaterThan(10)
+    const asked = app.requests('/scrap/article-info/page').filter((r) => r.body.articleType === 'academy')
+    expect(asked[0].body).not.toHaveProperty('after')
+    expect(asked[1].body).toMatchObject({ count: 10, after: '10' })
+    expect(await top.locator('.home-index__tab.is-active').innerText()).toBe('学院')
+  })
+})
+
+describe('guide page of a production build', () => {
+  it('replaces the home tab at launch and its button switches to home', async () => {
+    app = await startApp({ variant: 'prod' })
+    await waitTop(app, 'pages/guide-page/index')
+    const enter = app.top().locator('.guide-page__enter')
+    await enter.waitFor()
+    await app.top().locator('.guide-page__slide').first().waitFor()
+    await app.shot('guide-page')
+    await enter.click()
+    await waitTop(app, 'pages/home-index/index')
+    expect(await app.page.locator('.page-host[data-route="pages/guide-page/index"]').count()).toBe(0)
+    expect(await app.page.locator('.shell-tabbar__item.is-selected').innerText()).toBe('首页')
+  })
+})
