@@ -20,16 +20,13 @@ function setMaterial(service: Service, type: string, link: string) {
 
 /** Starts signed in as the seeded member without memberships. */
 function signedIn(setup?: (s: Service) => void): StartOptions {
-  const options: StartOptions = {
-    storage: {},
-    beforeStart: (service) => {
-      setup?.(service)
+  return {
+    beforeStart: setup,
+    storage: (service) => {
       const tokens = service.db.auth.issueTokens(1)
-      options.storage!.ACCESS_TOKEN = tokens.accessToken
-      options.storage!.REFRESH_TOKEN = tokens.refreshToken
+      return { ACCESS_TOKEN: tokens.accessToken, REFRESH_TOKEN: tokens.refreshToken }
     },
   }
-  return options
 }
 
 /** The materials (switches included) have arrived and been applied. */
