@@ -1,0 +1,41 @@
+// Buying one call to a merchant whose contact was refused: the price of a
+// single view, a trade order for the quote, then the payment page.
+import { getServicePriceList, postTradeOrderCreate } from '@/api'
+import { navigateTo } from '@/platform/router'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import type { MateriaBidStore } from '@/types'
+
+let buying = false
+
+/**
+ * Hands the new pay order (as text) to `keep` before the payment page opens.
+ * Resolves false when nothing was bought; a purchase already under way is not
+ * started again.
+ */
+export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrderId: string) => void): Promise<boolean> {
+  if (buying) return false
+  buying = true
+  showLoading({ title: '', mask: true })
+  try {
+    const prices = (await getServicePriceList({ serviceType: '1' }))?.data ?? []
+    const price = Array.isArray(prices) ? prices[0] : undefined
+    if (!price) {
+      hideLoading()
+      showToast({ title: '暂无可购买的通话服务，请稍后再试', icon: 'none' })
+      return false
+    }
+    const order = await postTradeOrderCreate({ productId: row.id as number, serviceFeeId: price.id })
+    const payOrderId: unknown = order?.data?.payOrderId
+    hideLoading()
+    if (payOrderId === undefined || payOrderId === null || payOrderId === '') return false
+    keep(String(payOrderId))
+    navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + String(payOrderId) }).catch((err) => console.warn('payment page failed', err))
+    return true
+  } catch (err) {
+    console.warn('single call purchase failed', err)
+    hideLoading()
+    return false
+  } finally {
+    buying = false
+  }
+}
