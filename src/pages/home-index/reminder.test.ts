@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { store } from '@/store'
+import { mountWithApp } from '@/testing/mount'
+
+const nav = vi.hoisted(() => ({ pushed: [] as string[] }))
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await orig<object>()),
+  navigateTo: async ({ url }: { url: string }) => {
+    nav.pushed.push(url)
+  },
+}))
+
+import VipExpirationReminder from './VipExpirationReminder.vue'
+
+enableAutoUnmount(afterEach)
+beforeEach(() => {
+  vi.useFakeTimers()
+  nav.pushed.length = 0
+  store.commit('SET_USER_INFO', {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  store.commit('SET_USER_INFO', {})
+})
+
+const popup = () => document.body.querySelector<HTMLElement>('.vip-expiration-reminder')
+const isOpen = () => !!popup() && popup()!.style.display !== 'none'
+
+async function settle(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+}
+
+describe('membership-expiry reminder', () => {
+  it('opens 400 ms after a due profile arrives, with the text cleaned', async () => {
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    store.commit('SET_USER_INFO', { vipExpireNotice: true, vipExpireNoticeText: '<p>还有 <b>3</b> 天</p><img src="x" onerror="alert(1)"><script>alert(2)</script>' })
+    await settle(390)
+    expect(isOpen()).toBe(false)
+    await settle(20)
+    expect(isOpen()).toBe(true)
+    expect(popup()!.textContent).toContain('会员即将到期提醒')
+    expect(popup()!.querySelector('.a-rich-text')!.textContent).toBe('还有 3 天')
+    expect(popup()!.querySelector('[onerror], script')).toBeNull()
+  })
+
+  it.each([
+    ['false', { vipExpireNotice: false, vipExpireNoticeText: '<p>x</p>' }],
+    ['absent', { vipExpireNoticeText: '<p>x</p>' }],
+    ['a text "true"', { vipExpireNotice: 'true' }],
+  ])('never opens while the flag is %s', async (_, profile) => {
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    store.commit('SET_USER_INFO', profile)
+    await settle(1000)
+    expect(isOpen()).toBe(false)
+  })
+
+  it('opens for a due profile present at creation, over an empty body when the text is empty', async () => {
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    await settle(450)
+    expect(isOpen()).toBe(true)
+    expect(popup()!.querySelector('.a-rich-text')!.innerHTML).toBe('')
+    expect([...popup()!.querySelectorAll('button')].map((b) => b.textContent!.trim())).toEqual(['去开通', '关闭'])
+  })
+
+  it('does not open again for a reload that stays due, but does after a sign-out and a new sign-in', async () => {
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    await settle(450)
+    popup()!.querySelectorAll('button')[1].click()
+    await settle(400)
+    expect(isOpen()).toBe(false)
+    store.commit('SET_USER_INFO', { vipExpireNotice: true, nickname: 'again' })
+    await settle(1000)
+    expect(isOpen()).toBe(false)
+    store.commit('SET_USER_INFO', {})
+    await settle(10)
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    await settle(450)
+    expect(isOpen()).toBe(true)
+  })
+
+  it('"去开通" closes and opens the membership page without a query', async () => {
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    await settle(450)
+    popup()!.querySelectorAll('button')[0].click()
+    await settle(400)
+    expect(nav.pushed).toEqual(['/pages/vip-open/index'])
+    expect(isOpen()).toBe(false)
+  })
+
+  it('keeps no pending opening once gone', async () => {
+    const w = mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    await settle(100)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
