@@ -129,8 +129,10 @@ export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
           class: 'platform-action-sheet',
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
+          // The kit reports the close before the chosen item (which comes on
+          // the next tick): only a close with no choice after it is a cancel.
           'onUpdate:show': (v: boolean) => {
-            if (!v) finish(null)
+            if (!v) setTimeout(() => finish(null), 0)
           },
         }),
     })
