@@ -36,7 +36,7 @@ async function materialsIn(a: AppHandle) {
 }
 
 /** No blocking loading mask is on screen (it fades out after its load). */
-const settled = (a: AppHandle) => a.page.locator('.platform-loading').waitFor({ state: 'hidden' })
+const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
 const tile = (a: AppHandle, name: string) => a.top().locator('.list-quoted-price__tile', { hasText: name }).first()
 
@@ -207,6 +207,10 @@ describe('information tab and articles', () => {
     expect(asked[0].body).not.toHaveProperty('after')
     expect(asked[1].body).toMatchObject({ count: 10, after: '10' })
     expect(await top.locator('.home-index__tab.is-active').innerText()).toBe('学院')
+
+    // the academy page holds the same list, with its own cursor
+    await app.open('/pages/page-school/index')
+    await expect.poll(() => app!.top().locator('.card-article').count()).toBe(10)
   })
 })
 
