@@ -68,6 +68,12 @@ describe('home tab', () => {
     expect(await top.locator('.module-record__filing').innerText()).toMatch(/备案号：.+ >/)
     await settled(app)
     await app.shot('home-tab')
+
+    // a tapped picture opens full screen, alone
+    await top.locator('.banner-top__image').first().click()
+    const viewer = app.page.locator('.van-image-preview')
+    await viewer.waitFor()
+    expect(await viewer.locator('.van-image-preview__image').count()).toBe(1)
   })
 
   it('moves on to the video after 4 s, waits for its end, then moves on at once', async () => {
