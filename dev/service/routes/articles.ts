@@ -60,6 +60,14 @@ const ACADEMY = [
   ['回收行业常用术语表', '光亮铜、紫杂铜、破碎料、统料……行业黑话一次看懂。'],
 ]
 
+// The service keeps two more article types the app does not list.
+const OTHER: [string, string, string][] = [
+  ['jianghu_order', '江湖订单：求购光亮铜 20 吨', '华南某铜材厂长期求购光亮铜，款到提货。'],
+  ['jianghu_order', '江湖订单：出售统料废钢', '河北现货统料废钢 300 吨，可看货。'],
+  ['supply_goods', '货源推荐：打包站黄板纸', '江苏打包站每日稳定出货黄板纸 50 吨。'],
+  ['supply_goods', '货源推荐：PP 破碎料', '浙江工厂边角料 PP 破碎料，量大从优。'],
+]
+
 const DAY = 24 * 3600 * 1000
 
 function body(summary: string, withPicture: string): string {
@@ -94,6 +102,18 @@ export function seedArticles(now = Date.now()): SeedArticle[] {
       createTime: now - i * DAY,
       viewCount: 860 - i * 41,
       picture: ((i + 4) % 8) + 1,
+    })
+  })
+  OTHER.forEach(([articleType, title, summary], i) => {
+    rows.push({
+      id: id++,
+      articleType,
+      title,
+      articleLabel: String((i % 4) + 1),
+      introductionContent: summary,
+      createTime: now - i * DAY,
+      viewCount: 300 - i * 13,
+      picture: ((i + 2) % 8) + 1,
     })
   })
   return rows
