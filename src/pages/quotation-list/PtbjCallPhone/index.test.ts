@@ -15,7 +15,7 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 import QuotationList from '../index.vue'
 import PtbjCallPhone from './index.vue'
 import { $emit } from '@/platform/bus'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { store } from '@/store'
 import { mountWithApp } from '@/testing/mount'
 import { openPage } from '@/testing/openPage'
@@ -73,6 +73,10 @@ describe('buying a single call on the quotation list', () => {
   }
   const buy = () => click('.ptbj-call-phone__buy')
   const top = () => getCurrentPages().at(-1)!
+  const backToList = async () => {
+    while (top().route !== 'pages/quotation-list/index') await navigateBack()
+    await flushPromises()
+  }
 
   it('orders the refused quote with the first price and pays it', async () => {
     await refuse()
@@ -95,6 +99,9 @@ describe('buying a single call on the quotation list', () => {
     await buy()
     $emit('BusPaySuccess', { payOrderId: paid, orderType: 'scrap_bid_view_single' })
     await flushPromises()
+    // Not over the payment pages: only once the member is back on the list.
+    expect(wrapper!.vm.showPhoneBoda).toBe(false)
+    await backToList()
     expect(wrapper!.vm.showPhoneBoda).toBe(opens)
   })
 
@@ -105,8 +112,11 @@ describe('buying a single call on the quotation list', () => {
     await flushPromises()
     await buy()
     $emit('BusPaySuccess', { payOrderId: '5001', orderType: 'scrap_bid_view_single' })
+    await backToList()
     expect(wrapper!.vm.showPhoneBoda).toBe(false)
+    await navigateTo({ url: '/pages/pay-ment/index?payOrderId=5002' })
     $emit('BusPaySuccess', { payOrderId: '5002', orderType: 'scrap_bid_view_single' })
+    await backToList()
     expect(wrapper!.vm.showPhoneBoda).toBe(true)
   })
 
