@@ -9,8 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION_NAME?: string
   readonly VITE_FILING_SITE_URL?: string
   readonly VITE_FILING_NUMBER?: string
-  readonly VITE_BOARD_URL?: string
-  readonly VITE_BOARD_DEV_URL?: string
+  readonly VITE_SERVICE_DEV_HOST?: string
   readonly VITE_PAY_WX_CHANNEL_CODE?: string
   readonly VITE_PAY_WX_PROVIDER?: string
   readonly VITE_PAY_ZFB_CHANNEL_CODE?: string

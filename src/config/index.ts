@@ -13,10 +13,14 @@ function trimSlash(host: string): string {
 }
 
 const serviceHost = trimSlash(env.VITE_SERVICE_HOST ?? '')
+// Development builds open the quotation board on the service's development host.
+const serviceDevHost = trimSlash(env.VITE_SERVICE_DEV_HOST || serviceHost)
+const BOARD_PATH = '/material-news/#/pages/updown-board/index'
 const platform = env.VITE_APP_PLATFORM || getSystemInfoSync().platform
 
 export interface AppConfig {
   serviceHost: string
+  serviceDevHost: string
   baseUrl: string
   timeout: number
   withCredentials: boolean
@@ -43,6 +47,7 @@ export interface AppConfig {
 
 export const config: AppConfig = {
   serviceHost,
+  serviceDevHost,
   baseUrl: `${serviceHost}/app-api`,
   timeout: 30000,
   withCredentials: false,
@@ -54,8 +59,8 @@ export const config: AppConfig = {
   versionName: env.VITE_APP_VERSION_NAME || '1.0.0',
   filingSiteUrl: env.VITE_FILING_SITE_URL || 'https://beian.miit.gov.cn/',
   filingNumber: env.VITE_FILING_NUMBER || '沪ICP备2025012345号-1A',
-  boardUrl: env.VITE_BOARD_URL || `${serviceHost}/board/#/quotation`,
-  boardDevUrl: env.VITE_BOARD_DEV_URL || `${serviceHost}/board/#/quotation`,
+  boardUrl: serviceHost + BOARD_PATH,
+  boardDevUrl: serviceDevHost + BOARD_PATH,
   pay: {
     wxChannelCode: env.VITE_PAY_WX_CHANNEL_CODE || 'wx_app',
     wxProvider: env.VITE_PAY_WX_PROVIDER || 'wxpay',
