@@ -1,0 +1,74 @@
+// Scroll benchmark of the quotation list: loads 1,000 platform quotes in
+// Chromium (phone size, production build), then scrolls the list from top to
+// bottom and back and reports the frame times. Run: npm run bench:scroll
+// (after npm run build).
+import { startApp } from '../harness'
+
+const ROWS = 1000
+const CATEGORY = { id: 99, name: '基准品类', imgUrl: '', officialLabelList: [{ labelId: 9901, labelName: '基准' }], storeLabelList: [] }
+
+async function main() {
+  const app = await startApp({
+    route: `/pages/quotation-list/index?id=${CATEGORY.id}&name=${encodeURIComponent(CATEGORY.name)}`,
+    storage: (service) => {
+      service.db.launch.quoteCategories.push(CATEGORY)
+      service.db.quotes.addOfficialRows(CATEGORY.id, ROWS)
+      const t = service.db.auth.issueTokens(1)
+      return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+    },
+  })
+  try {
+    const { page } = app
+    const list = app.top().locator('.quotation-list__page').first().locator('[data-paging-scroll]')
+    await list.locator('.quote-row').first().waitFor()
+    const started = Date.now()
+    // Load every page: scroll to the end until the list says it has no more.
+    for (;;) {
+      const state = await list.evaluate((el) => {
+        el.scrollTo({ top: el.scrollHeight })
+        return el.querySelector('.paging-list__footer')?.getAttribute('data-state') ?? ''
+      })
+      if (state === 'noMore') break
+      if (Date.now() - started > 120_000) throw new Error('the list did not finish loading')
+      await page.waitForTimeout(50)
+    }
+    const pages = app.requests('/scrap/materia-bid-official/page').length
+    console.log(`loaded ${pages} pages (${ROWS} rows) in ${Date.now() - started} ms`)
+
+    // Scroll by 40px per frame, down to the end and back up, timing each frame.
+    // Written as text: the page gets it exactly as written, without the runner's helpers.
+    const frames = (await list.evaluate(
+      (el, code) => new Function('el', code)(el),
+      `return new Promise((resolve) => {
+        const times = []
+        let last = performance.now()
+        let dir = 1
+        el.scrollTop = 0
+        const step = (now) => {
+          times.push(now - last)
+          last = now
+          el.scrollTop += 40 * dir
+          if (dir === 1 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) dir = -1
+          else if (dir === -1 && el.scrollTop <= 0) return resolve(times.slice(1))
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      })`,
+    )) as number[]
+    const sorted = [...frames].sort((a, b) => a - b)
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
+    const fmt = (n: number) => n.toFixed(1)
+    console.log(`scroll frames: ${frames.length}, median ${fmt(at(0.5))} ms, p95 ${fmt(at(0.95))} ms, max ${fmt(sorted[sorted.length - 1])} ms`)
+    const rendered = await list.locator('.quote-row').count()
+    console.log(`rows in the page at the end: ${rendered}`)
+  } finally {
+    await app.close()
+    const { getBrowser } = await import('../harness')
+    await (await getBrowser()).close()
+  }
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})
