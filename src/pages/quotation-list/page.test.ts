@@ -46,6 +46,11 @@ describe('quotation list page', () => {
     expect(w.text()).toContain('谨防诈骗')
     expect(firstBody(api.postMateriaBidOfficialPage).categoryId).toBe(12)
     expect(api.postMaterialBidCustomPage).not.toHaveBeenCalled()
+    // Each filter loads the quoted areas of the page's category once.
+    expect(api.getMaterialBidArea.mock.calls.map((c) => (c as unknown[])[0])).toEqual([
+      { type: '1', categoryId: 12 },
+      { type: '2', categoryId: 12 },
+    ])
 
     await w.findAll('.quotation-list__segment')[1].trigger('click')
     await flushPromises()
