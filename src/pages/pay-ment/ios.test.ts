@@ -61,7 +61,8 @@ async function open(driver: PaymentDriver) {
   setPaymentDriver(driver)
   const opened = await openPage(PayPage, '/pages/pay-ment/index?payOrderId=6001', { below: ['/pages/home-index/index', '/pages/quotation-list/index'] })
   mounted = opened.wrapper
-  await flushPromises()
+  // the order load and the purchase set-up have both ended
+  await vi.waitFor(() => expect(ui.hideLoading.mock.calls.length).toBeGreaterThanOrEqual(2))
   return opened.wrapper
 }
 
@@ -115,8 +116,7 @@ describe('Apple purchase', () => {
 
   it('without the purchase provider says "init-2", fails a purchase and checks nothing on leaving', async () => {
     const wrapper = await open({ providers: ['wxpay', 'alipay'] })
-    await vi.waitFor(() => expect(ui.hideLoading).toHaveBeenCalled())
-    expect(modals()).toContainEqual({ title: 'init-2', content: 'paymentContext:fail iap service not found', showCancel: false })
+    await vi.waitFor(() => expect(modals()).toContainEqual({ title: 'init-2', content: 'paymentContext:fail iap service not found', showCancel: false }))
     await tapApple(wrapper)
     await vi.waitFor(() => expect(modals()).toContainEqual({ title: '支付未完成', content: '', showCancel: false }))
     expect(routes().at(-1)).toBe('pages/quotation-list/index')
@@ -127,7 +127,6 @@ describe('Apple purchase', () => {
     seedTransactions([makeTransaction('2', { productid: 'a' }), makeTransaction('1', { productid: 'b' }), makeTransaction('4', { productid: 'c' })])
     api.validateIapReceipt.mockRejectedValue(new Error('offline'))
     await open({})
-    await new Promise((r) => setTimeout(r, 10))
     await navigateBack()
     await vi.waitFor(() =>
       expect(modals()).toContainEqual({
