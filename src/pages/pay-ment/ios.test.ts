@@ -49,9 +49,13 @@ beforeEach(() => {
   api.postOrderSubmit.mockResolvedValue({ code: 0, data: { displayContent: { productId: 'com.zelvora.single', outTradeNo: 'ZV77' } } })
 })
 
-afterEach(() => {
+afterEach(async () => {
   mounted?.unmount()
   mounted = undefined
+  // Leaving the page starts its close pass: let it end here, not inside the next case.
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 50))
+  await flushPromises()
   $off('BusPaySuccess', onPaid)
   setPaymentDriver(null)
   document.body.innerHTML = ''
