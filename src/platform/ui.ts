@@ -20,6 +20,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'fail' | 'loading'
   duration?: number
+  /** block taps on the page while the toast shows */
+  mask?: boolean
 }
 
 let textToast: ToastWrapperInstance | null = null
@@ -34,6 +36,7 @@ export function showToast(options: string | ToastOptions): void {
     duration: o.duration ?? 2000,
     type: icon === 'loading' ? 'loading' : icon ? (icon as 'success' | 'fail') : 'text',
     className: 'platform-toast',
+    forbidClick: o.mask ?? false,
   })
 }
 

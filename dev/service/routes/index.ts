@@ -10,9 +10,10 @@ import pay from './pay'
 import vip from './vip'
 import trade from './trade'
 import files from './files'
+import appPackage from './appPackage'
 import recycle from './recycle'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, appPackage]
