@@ -134,7 +134,7 @@ describe('home tab', () => {
     await waitTop(app, 'pages/page-webview/index')
     // the board address keeps its "#" route and gets the member's token behind it
     const src = await app.top().locator('iframe').getAttribute('src')
-    expect(src).toMatch(/\/board\/#\/quotation\?token=at_[0-9a-f]+&appEnv=production$/)
+    expect(src).toMatch(/\/material-news\/#\/pages\/updown-board\/index\?token=at_[0-9a-f]+&appEnv=production$/)
   })
 
   it('reminds once of an expiring membership, with the service text cleaned', async () => {
