@@ -11,6 +11,7 @@ vi.mock('@/platform/link', () => link)
 
 import CheckVersion from './index.vue'
 import { config } from '@/config'
+import { getCurrentPages, systemBack } from '@/platform/router'
 import { store } from '@/store'
 import { openPage } from '@/testing/openPage'
 
@@ -75,6 +76,8 @@ describe('version page', () => {
     expect(dialog().find('img').attributes('onerror')).toBeUndefined()
     expect(confirmBtn().text()).toBe('升级')
     expect(hasCancel()).toBe(false)
+    expect(systemBack()).toBe('handled')
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/check-version/index')
   })
 
   it('on Android downloads with progress, ignores further taps, then opens the package behind a lasting mask', async () => {
