@@ -49,6 +49,7 @@ describe('my tab', () => {
     await openMyTab(app)
     const top = app.top()
     expect(await top.locator('.user-card__name').innerText()).toBe('请登录')
+    await app.shot('my-tab-signed-out')
     await top.locator('.my-module__tile', { hasText: '我的工厂' }).click()
     const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
     await dialog.waitFor()
