@@ -12,8 +12,10 @@ import trade from './trade'
 import files from './files'
 import appPackage from './appPackage'
 import recycle from './recycle'
+import supplyMine from './supply-mine'
+import profile from './profile'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, appPackage]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, appPackage, profile]
