@@ -12,10 +12,11 @@ import trade from './trade'
 import files from './files'
 import appPackage from './appPackage'
 import recycle from './recycle'
+import supply from './supply'
 import supplyMine from './supply-mine'
 import profile from './profile'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, supplyMine, appPackage, profile]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, supply, appPackage, profile]
