@@ -1,0 +1,157 @@
+// Modes, rules and request body of the factory form.
+import type { Id, PaymentRecord, PlantFee, PlantInfo, PlantType } from '@/types'
+import { isMobile } from '@/utils/validate'
+
+export type PageMode = 'add' | 'update'
+
+export interface ModeSettings {
+  title: string
+  confirm: string
+  button: string
+  /** kit icon name */
+  icon: string
+  withFee: boolean
+}
+
+export const MODES: Record<PageMode, ModeSettings> = {
+  add: { title: '申请工厂', confirm: '确认发布信息无误?', button: '去支付', icon: 'gold-coin-o', withFee: true },
+  update: { title: '修改工厂信息', confirm: '确认修改工厂信息?', button: '保存', icon: 'orders-o', withFee: false },
+}
+
+/** Only "update" edits; the form applies otherwise. */
+export function modeOf(pageType: string | undefined): PageMode {
+  return pageType === 'update' ? 'update' : 'add'
+}
+
+export interface FactoryForm extends Omit<Partial<PlantInfo>, 'plantFeeId'> {
+  /** the checked factory-type ids (client only) */
+  $plantTypeArr: (Id | string)[]
+  /** the introduction pictures (client only) */
+  $intro_pic: string[]
+  plantFeeId: Id | string
+  [key: string]: unknown
+}
+
+export function emptyForm(): FactoryForm {
+  return {
+    $plantTypeArr: [],
+    $intro_pic: [],
+    plantFeeId: '',
+    plantAvatar: '',
+    plantName: '',
+    contactsName: '',
+    contactsPhone: '',
+    plantAddress: '',
+    introductionContent: '',
+    latestRecyclingContent: '',
+  }
+}
+
+export type FieldKey =
+  | 'plantAvatar'
+  | 'plantName'
+  | '$plantTypeArr'
+  | 'contactsName'
+  | 'contactsPhone'
+  | 'plantAddress'
+  | 'introductionContent'
+  | '$intro_pic'
+  | 'plantFeeId'
+
+interface Rule {
+  test: (value: unknown) => boolean
+  message: string
+}
+
+const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null)
+const listed = (v: unknown) => Array.isArray(v) && v.length > 0
+// Fee ids may come back from the service as numeric texts.
+const isNumber = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && /^\d+$/.test(v.trim()))
+// An empty number is the required rule's business, not the format's.
+const mobileFormat = (v: unknown) => !filled(v) || isMobile(typeof v === 'string' ? v.trim() : v)
+
+/** Field rules, top to bottom as the form shows them. */
+export const RULES: [FieldKey, Rule[]][] = [
+  ['plantAvatar', [{ test: filled, message: '请上传头像' }]],
+  ['plantName', [{ test: filled, message: '请输入工厂名称' }]],
+  ['$plantTypeArr', [{ test: listed, message: '请选择分类' }]],
+  ['contactsName', [{ test: filled, message: '请输入联系人' }]],
+  [
+    'contactsPhone',
+    [
+      { test: filled, message: '请输入手机号码' },
+      { test: mobileFormat, message: '手机号码不正确' },
+    ],
+  ],
+  ['plantAddress', [{ test: filled, message: '请输入工厂地址' }]],
+  ['introductionContent', [{ test: filled, message: '请输入公司业务内容介绍' }]],
+  ['$intro_pic', [{ test: listed, message: '请上传介绍图片' }]],
+  ['plantFeeId', [{ test: isNumber, message: '请选择申请工厂标准' }]],
+]
+
+/** The message of the first failing rule of one field ("" when it passes). */
+export function fieldError(form: FactoryForm, key: FieldKey): string {
+  for (const rule of RULES.find(([k]) => k === key)?.[1] ?? []) {
+    if (!rule.test(form[key])) return rule.message
+  }
+  return ''
+}
+
+/** Every shown field's message, and the topmost one ("" when the form passes). */
+export function validateAll(form: FactoryForm, mode: PageMode): { first: string; errors: Partial<Record<FieldKey, string>> } {
+  const errors: Partial<Record<FieldKey, string>> = {}
+  let first = ''
+  for (const [key] of RULES) {
+    if (key === 'plantFeeId' && !MODES[mode].withFee) continue
+    const message = fieldError(form, key)
+    if (!message) continue
+    errors[key] = message
+    first ||= message
+  }
+  return { first, errors }
+}
+
+/** Splits a joined text; entries naming a known type take that type's id, so its chip shows checked. */
+export function typeIdsOf(plantType: unknown, types: PlantType[]): (Id | string)[] {
+  if (typeof plantType !== 'string' && typeof plantType !== 'number') return []
+  const text = String(plantType)
+  if (text === '') return []
+  return text.split(',').map((part) => types.find((t) => String(t.id) === part)?.id ?? part)
+}
+
+export function picturesOf(joined: unknown): string[] {
+  return typeof joined === 'string' && joined !== '' ? joined.split(',') : []
+}
+
+/** The first fee the service preselects, "" when none. */
+export function preselectedFee(list: PlantFee[]): Id | '' {
+  return list.find((f) => f.selected === true)?.id ?? ''
+}
+
+/**
+ * The form filled from the own factory: every field of it over the current form,
+ * the types and pictures as lists, and the fee of its payment record, else
+ * (when applying) the fee already chosen.
+ */
+export function fillFromOwn(form: FactoryForm, own: Partial<PlantInfo>, types: PlantType[], mode: PageMode): FactoryForm {
+  const copy = JSON.parse(JSON.stringify(own)) as Partial<PlantInfo>
+  const next: FactoryForm = { ...form, ...(copy as Record<string, unknown>) } as FactoryForm
+  next.$plantTypeArr = typeIdsOf(copy.plantType, types)
+  if (copy.introductionPicture) next.$intro_pic = picturesOf(copy.introductionPicture)
+  const record = copy.paymentRecord as PaymentRecord | undefined
+  if (record && record.plantFeeId !== undefined && record.plantFeeId !== null && record.plantFeeId !== ('' as unknown)) {
+    next.plantFeeId = record.plantFeeId
+  } else {
+    next.plantFeeId = mode === 'add' ? form.plantFeeId : ''
+  }
+  return next
+}
+
+/** What is sent: the form with the two lists joined (the "$" lists themselves are dropped on the way). */
+export function buildBody(form: FactoryForm): Record<string, unknown> {
+  return {
+    ...form,
+    plantType: form.$plantTypeArr.join(','),
+    introductionPicture: form.$intro_pic.join(','),
+  }
+}
