@@ -15,9 +15,11 @@ import recycle from './recycle'
 import supply from './supply'
 import supplyMine from './supply-mine'
 import profile from './profile'
+import recycleMine from './recycle-mine'
+import reports from './reports'
 import plants from './plants'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, supply, appPackage, profile, plants]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, recycleMine, reports, supply, appPackage, profile, plants]
