@@ -47,3 +47,6 @@ export const OPT_REPORT: OptionItem[] = [
   { label: '虚假地址', value: 4 },
   { label: '其它', value: 5 },
 ]
+
+/** Id of the picker entry that lets a merchant type a label of their own; no label id can take it. */
+export const ENUM_INPUT_ADD = '$input_add'
