@@ -18,8 +18,9 @@ import profile from './profile'
 import recycleMine from './recycle-mine'
 import reports from './reports'
 import plants from './plants'
+import collect from './collect'
 
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, recycleMine, reports, supply, appPackage, profile, plants]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, files, recycle, recycleMine, reports, supply, appPackage, profile, plants, collect]
