@@ -114,10 +114,11 @@ export function seedListings(
       const at = back === 0 ? Math.max(localMidnight(now), now - i * 7 * 60_000) : localMidnight(now) - back * 86_400_000 + 9 * 3_600_000
       const pictures = i % 4 === 3 ? [] : Array.from({ length: 1 + (i % 3) }, (_, k) => svgImage(cat.name.slice(-2) + (k + 1), COLOURS[(n + k) % COLOURS.length], 240, 240))
       const picked = statuses.filter((_, k) => (n + k) % 3 === 0).slice(0, 2)
+      const title = titles[i % titles.length]
       rows.push({
         id: nextId++,
-        title: `${titles[i % titles.length]}${i >= titles.length ? ` ${i + 1}号` : ''}`,
-        type: i % 2 === 0 ? 2 : 1,
+        title: `${title}${i >= titles.length ? ` ${i + 1}号` : ''}`,
+        type: title.includes('收购') ? 1 : 2,
         categoryId: cat.id,
         categoryName: cat.name,
         resourceNature: i % 2 === 0 ? 1 : 2,
