@@ -44,11 +44,27 @@ describe('supply listings', () => {
     await expect.poll(() => a.requests(PAGE).length).toBe(2)
     expect(a.requests(PAGE)[1].body).toMatchObject({ type: 1, categoryId: 1 })
     await settled(a)
-    const buying = shownOrder(store.listings).filter((r) => r.categoryId === 1 && r.type === 1)
-    await expect.poll(() => cards(a).locator('.supply-card__title').allInnerTexts()).toEqual(buying.map((r) => r.title))
+    const buying = (categoryId: number) => shownOrder(store.listings).filter((r) => r.categoryId === categoryId && r.type === 1)
+    await expect.poll(() => cards(a).locator('.supply-card__title').allInnerTexts()).toEqual(buying(1).map((r) => r.title))
+
+    // Another category from the panel's chips keeps the buy/sell choice.
+    await a.top().locator('.a-drop-tabs__tab').nth(1).click()
+    const chip = a.page.locator('.a-dropdown:visible .a-radio__chip')
+    await chip.first().waitFor()
+    expect(await chip.allInnerTexts()).toEqual(['全部品类', ...a.service.db.launch.supplyCategories.map((c: { name: string }) => c.name)])
+    await a.page.waitForTimeout(300)
+    await a.shot('supply-list-category-panel')
+    await chip.filter({ hasText: /^废纸$/ }).click()
+    await expect.poll(() => a.requests(PAGE).length).toBe(3)
+    expect(a.requests(PAGE)[2].body).toMatchObject({ type: 1, categoryId: 2 })
+    // The tab texts stay in the app.
+    expect(Object.keys(a.requests(PAGE)[2].body).filter((k) => k.startsWith('$'))).toEqual([])
+    await settled(a)
+    await expect.poll(() => cards(a).locator('.supply-card__title').allInnerTexts()).toEqual(buying(2).map((r) => r.title))
+    expect(await a.top().locator('.a-drop-tabs__text').allInnerTexts()).toEqual(['买货', '废纸', '地区选择'])
 
     // The detail: one more view, the listing's blocks, collect, then the call offer.
-    const row = buying[0]
+    const row = buying(2)[0]
     const views = row.viewCount
     await cards(a).first().click()
     await a.page.locator('.page-host[data-top="true"] .info-top__title').filter({ hasText: row.title }).waitFor()
