@@ -24,4 +24,4 @@ import collect from './collect'
 export type RouteModule = (r: Router, db: Db) => void
 
 // Each service area registers its own handlers; add a module to this list.
-export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, quotesMine, files, recycle, recycleMine, reports, supply, appPackage, profile, plants, collect]
+export const routeModules: RouteModule[] = [auth, launch, feedback, media, articles, home, pay, vip, trade, quotes, quotesMine, files, recycle, recycleMine, reports, supply, supplyMine, appPackage, profile, plants, collect]
