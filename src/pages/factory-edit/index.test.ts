@@ -132,11 +132,11 @@ describe('factory application', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/pay-ment/index', query: { payOrderId: '4242' } })
     expect(ui.hideLoading).toHaveBeenCalled()
 
-    // A successful payment takes the stack back one page.
-    const depth = getCurrentPages().length
+    // A successful payment closes the payment page, and the result takes the paid form's place.
     $emit('BusPaySuccess', { payOrderId: '4242', orderType: 'plant_payment' })
     await flushPromises()
-    expect(getCurrentPages()).toHaveLength(depth - 1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home-factory/index', 'pages/status-page/index'])
+    expect(getCurrentPages()[1].query).toMatchObject({ type: 'success' })
   })
 
   it('a waiting application fills the form, with the fee of its payment record, its types checked and sent back as they were', async () => {

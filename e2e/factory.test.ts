@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { PlantsDb } from '../dev/service/routes/plants'
+import type { Service } from '../dev/service/server'
+import { startApp, type AppHandle, type StartOptions } from './harness'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const TAB = '/pages/home-factory/index'
+const PAGE = '/scrap/plant-info/page'
+// A tiny valid PNG (1x1, red).
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
+const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
+
+/** Signed in as the seeded member without a factory. */
+const member: StartOptions = {
+  variant: 'android',
+  route: TAB,
+  storage: (service: Service) => {
+    const t = service.db.auth.issueTokens(1)
+    return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+  },
+}
+
+async function pickPicture(a: AppHandle, trigger: string) {
+  await a.top().locator(trigger).first().click()
+  const chooser = a.page.waitForEvent('filechooser')
+  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
+  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
+  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
+  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG })
+}
+
+describe('factories', () => {
+  it('the directory filters by type and name, and a card opens its factory page', async () => {
+    app = await startApp(member)
+    const a = app
+    const plants = a.service.db.plants as PlantsDb
+    const cards = a.top().locator('.factory-card')
+    await cards.first().waitFor()
+    await settled(a)
+    expect(a.requests(PAGE).map((r) => r.query)).toEqual([{ pageNo: '1', pageSize: '15', plantType: '', plantName: '' }])
+    expect(await cards.count()).toBe(15)
+    expect(await a.top().locator('.factory-apply__btn').innerText()).toBe('申请工厂')
+    await a.shot('factory-tab')
+
+    await a.top().locator('.factory-types__chip', { hasText: '铜厂' }).click()
+    await expect.poll(() => a.requests(PAGE).at(-1)?.query.plantType).toBe('2')
+    await settled(a)
+    const copper = plants.rows.filter((p) => p.status === 30 && p.plantType.split(',').includes('2'))
+    await expect.poll(() => cards.count()).toBe(copper.length)
+    await a.top().locator('.a-nav-search input').fill('金源')
+    await a.top().locator('.a-nav-search__pill').click()
+    await expect.poll(() => a.requests(PAGE).at(-1)?.query).toEqual({ pageNo: '1', pageSize: '15', plantType: '2', plantName: '金源' })
+    await expect.poll(() => cards.count()).toBe(1)
+    await settled(a)
+    await a.page.waitForTimeout(300)
+    await a.shot('factory-tab-filtered')
+
+    await cards.first().click()
+    await waitTop(a, 'pages/factory-detail/index')
+    const detail = a.top()
+    await expect.poll(() => detail.locator('.factory-detail__name').innerText()).toBe('金源铜业')
+    await settled(a)
+    const row = plants.rows.find((p) => p.plantName === '金源铜业')!
+    expect(await detail.locator('.factory-detail__contact').innerText()).toContain(row.contactsPhone)
+    expect(await detail.locator('.factory-detail__pic').count()).toBe(row.introductionPicture.split(',').length)
+    expect(await detail.locator('.factory-detail__call-btn').isVisible()).toBe(true)
+    await a.page.waitForTimeout(300)
+    await a.shot('factory-detail')
+  })
+
+  it('an application is paid on the payment page, after which the apply box waits for the review', async () => {
+    app = await startApp(member)
+    const a = app
+    await a.top().locator('.factory-apply__btn').waitFor()
+    await settled(a)
+    await a.top().locator('.factory-apply__btn').click()
+    await waitTop(a, 'pages/factory-edit/index')
+    const form = a.top()
+    await expect.poll(() => form.locator('.fee-select__card').count()).toBe(3)
+    expect(await form.locator('.fee-select__card.is-chosen').innerText()).toContain('1999')
+    await a.page.waitForTimeout(300)
+    await a.shot('factory-apply-empty')
+
+    // Submitting the empty form names the first missing field.
+    await form.locator('.a-footer-btn button').click()
+    await a.page.locator('.van-toast', { hasText: '请上传头像' }).waitFor()
+
+    await pickPicture(a, '.a-upload-one__face')
+    await form.locator('.a-upload-one__picture').waitFor()
+    await form.getByPlaceholder('请输入工厂名称').fill('测试再生工厂')
+    await form.locator('.a-checkbox__chip', { hasText: '铝厂' }).click()
+    await form.locator('.a-checkbox__chip', { hasText: '钢厂' }).click()
+    await form.getByPlaceholder('请输入联系人').fill('王五')
+    await form.getByPlaceholder('请输入手机号码').fill('13812345678')
+    await form.getByPlaceholder('请输入工厂地址').fill('广州市白云区')
+    await form.getByPlaceholder('请输入公司业务内容介绍').fill('回收废钢废铝')
+    await pickPicture(a, '.a-upload-multiple .van-uploader__upload')
+    await form.locator('.van-uploader__preview img').first().waitFor()
+    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
+    await a.page.waitForTimeout(300)
+    await a.shot('factory-apply-filled')
+
+    await form.locator('.a-footer-btn button').click()
+    const dialog = a.page.locator('.platform-modal:visible')
+    await dialog.getByText('确认发布信息无误?').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await waitTop(a, 'pages/pay-ment/index')
+    const created = a.requests('/scrap/plant-info/create')
+    expect(created).toHaveLength(1)
+    expect(created[0].body).toMatchObject({ plantName: '测试再生工厂', plantType: '3,1', plantFeeId: 2, status: 0 })
+    expect(Object.keys(created[0].body).filter((k) => k.startsWith('$'))).toEqual([])
+    await expect.poll(() => a.top().locator('.pay-ment__price').innerText()).toBe('¥1999.00')
+
+    await a.top().locator('.pay-ment__tile[data-pay="WX"]').click()
+    const sheet = a.page.locator('.platform-pay-sheet')
+    await sheet.waitFor()
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await waitTop(a, 'pages/status-page/index')
+    expect(await a.top().locator('.a-status').innerText()).toContain('支付成功！')
+    expect((a.service.db.plants as PlantsDb).ownOf(1)!.status).toBe(10)
+    await a.page.waitForTimeout(400)
+    await a.shot('factory-paid')
+
+    // The result page leads back to the tab, not to the paid form.
+    await a.top().locator('.status-page__btn').click()
+    await waitTop(a, 'pages/home-factory/index')
+    await expect.poll(() => a.top().locator('.factory-apply__btn').innerText()).toBe('待审核')
+    await a.shot('factory-tab-under-review')
+  })
+})
