@@ -53,6 +53,14 @@ describe('collections and messages', () => {
     await cards.first().click()
     await waitTop(app, 'pages/waste-source-detail/index')
     expect(await app.page.evaluate(() => location.hash)).toContain(`id=${ids[1]}`)
+
+    // Uncollecting on the detail reloads the collections below it.
+    await app.top().locator('.waste-detail__collect').click()
+    await expect.poll(() => app!.service.db.supply.collections.get(1)).toEqual(ids.slice(2))
+    await expect.poll(() => app!.requests('/scrap/supply-goods-info/collection/page').length).toBe(4)
+    await app.page.goBack()
+    await waitTop(app, 'pages/my-collect/index')
+    await expect.poll(() => app!.top().locator('.card-waste-source').count()).toBe(14)
   })
 
   it('shows the empty messages page', async () => {
