@@ -5,49 +5,23 @@ import { fail, type Ctx, type Db, type Router } from '../router'
 import { svgImage } from '../seeds/image'
 import type { AuthDb } from './auth'
 import { payDb } from './pay'
+import { supplyStore, type SupplyRow } from './supply'
 import { ORDER_TOP, tradeDb } from './trade'
 
-export interface SupplyRow {
-  id: number
-  title: string
-  type: number
-  categoryId: number
-  categoryName: string
-  resourceNature?: number
-  resourceStatusId: number[]
-  resourceStatusName: string[]
-  supplyNum: string
-  mobile: string
-  areaId: number | string
-  areaName: string
-  address: string
-  description: string
-  imgUrlList: string[]
-  imgUrl: string
-  createTime: number
-  viewCount: number
-  creator: number
-  nickname: string
-  /** 1 awaiting review, 2 rejected, 3 normal */
-  status: 1 | 2 | 3
-  hasTop: boolean
-  topEndTime?: number
-  updateTime?: number
-}
+/** A listing with the end of its paid top display. */
+export type OwnSupplyRow = SupplyRow & { topEndTime?: number }
 
 export const REVIEW = { WAITING: 1, REJECTED: 2, NORMAL: 3 } as const
 const DAY = 24 * 60 * 60 * 1000
 
-/** The listings of this instance (`db.supply.listings`), shared with the public list and detail. */
-export function supplyRows(db: Db): SupplyRow[] {
-  db.supply ??= {}
-  db.supply.listings ??= []
-  return db.supply.listings as SupplyRow[]
+/** The listings of this instance, shared with the public list and detail. */
+export function supplyRows(db: Db): OwnSupplyRow[] {
+  return supplyStore(db).listings
 }
 
 type Launch = { supplyCategories: { id: number; name: string }[]; resourceStatuses: { id: number; name: string }[] }
 
-function seed(now: number): Omit<SupplyRow, 'id' | 'creator' | 'nickname' | 'categoryName' | 'resourceStatusName'>[] {
+function seed(now: number): Omit<OwnSupplyRow, 'id' | 'creator' | 'nickname' | 'categoryName' | 'resourceStatusName'>[] {
   const base = { resourceNature: 1, mobile: '13800138000', areaId: 440106, areaName: '天河区', description: '', viewCount: 0, hasTop: false, topEndTime: 0 }
   const pic = (label: string, bg: string) => svgImage(label, bg, 240, 240)
   return [
@@ -75,7 +49,7 @@ export default function registerSupplyMine(r: Router, db: Db) {
   const owner = auth().memberById(1)
   const now = Date.now()
   for (const s of seed(now)) {
-    const row = { ...s, id: nextId++, creator: 1, nickname: owner?.nickname ?? '', categoryName: '', resourceStatusName: [] } as SupplyRow
+    const row = { ...s, id: nextId++, creator: 1, nickname: owner?.nickname ?? '', categoryName: '', resourceStatusName: [] } as OwnSupplyRow
     rows.push({ ...row, ...names(row) })
   }
 
@@ -140,7 +114,7 @@ export default function registerSupplyMine(r: Router, db: Db) {
   r.post('/scrap/supply-goods-info/create', (ctx) => {
     const member = auth().requireMember(ctx)
     const form = readForm(ctx.body ?? {})
-    const row: SupplyRow = {
+    const row: OwnSupplyRow = {
       ...form,
       ...names(form),
       id: nextId++,
