@@ -186,6 +186,15 @@ describe('factory tab', () => {
     expect(device.makePhoneCall).not.toHaveBeenCalled()
   })
 
+  it('a card without a phone dials nothing', async () => {
+    api.getPlantInfoPage.mockResolvedValueOnce(page([factory(3, { contactsPhone: '' })]))
+    const w = await open()
+    await w.find('.factory-card__call').trigger('click')
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '该工厂未留联系电话', icon: 'none' })
+    expect(device.makePhoneCall).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['no factory', {}, '申请工厂', '/pages/factory-edit/index?pageType=add'],
     ['waiting for payment', { id: 4, status: 0 }, '待支付', '/pages/factory-edit/index?pageType=add'],
