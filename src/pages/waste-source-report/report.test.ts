@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   getRecyclePriceDetail: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async () => undefined) }))
+const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async (_options: { url: string }) => undefined) }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), redirectTo: nav.redirectTo }))
