@@ -133,5 +133,18 @@ describe('factories', () => {
     await waitTop(a, 'pages/home-factory/index')
     await expect.poll(() => a.top().locator('.factory-apply__btn').innerText()).toBe('待审核')
     await a.shot('factory-tab-under-review')
+
+    // Under review the box opens the form for changes, filled from the application.
+    await a.top().locator('.factory-apply__btn').click()
+    await waitTop(a, 'pages/factory-edit/index')
+    const edit = a.top()
+    await expect.poll(() => edit.getByPlaceholder('请输入工厂名称').inputValue()).toBe('测试再生工厂')
+    expect(await edit.locator('.a-checkbox__chip.is-chosen').allInnerTexts()).toEqual(['钢厂', '铝厂'])
+    expect(await edit.locator('.fee-select').count()).toBe(0)
+    expect((await edit.locator('.a-footer-btn').innerText()).trim()).toBe('保存')
+    expect(await edit.locator('.van-uploader__preview').count()).toBe(1)
+    await settled(a)
+    await a.page.waitForTimeout(300)
+    await a.shot('factory-edit-update')
   })
 })
