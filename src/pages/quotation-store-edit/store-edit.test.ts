@@ -308,6 +308,17 @@ describe('merchant quote form', () => {
     expect(events.refresh).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the first submit is open sends nothing more', async () => {
+    const w = await open()
+    await fillNew(w)
+    const button = w.find('.store-edit__footer button')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(api.postMateriaBidGoodsCreate).toHaveBeenCalledTimes(1)
+  })
+
   it('the phone follows the member, but a profile reloaded with the same phone keeps a typed one', async () => {
     const w = await open()
     await type(w, { mobile: '13711112222' })
