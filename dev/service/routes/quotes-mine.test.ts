@@ -40,6 +40,8 @@ const NEW = {
   minPrice: 5000,
   maxPrice: 5200,
 }
+/** The same quote as the service holds it (the form sends an empty goods id). */
+const { goodsId: _noGoods, ...ROW } = NEW
 const PAGE = '/scrap/materia-bid-store/store/page'
 const CREATE = '/scrap/materia-bid-store/store/create'
 const UPDATE = '/scrap/materia-bid-store/store/update'
@@ -58,7 +60,7 @@ beforeEach(() => {
 describe('own merchant quotes', () => {
   it('a created quote waits for review in its member’s list only, newest first, paged by cursor', async () => {
     const vip = tokenOf(SEED_VIP_MOBILE)
-    const older = (db.quotesMine as QuotesMineDb).add(member(SEED_VIP_MOBILE).id, { ...NEW, goodsName: '旧', bidDate: today() - 86_400_000, status: 2 })
+    const older = (db.quotesMine as QuotesMineDb).add(member(SEED_VIP_MOBILE).id, { ...ROW, goodsName: '旧', bidDate: today() - 86_400_000, status: 2 })
     const created = await call('POST', CREATE, { body: NEW, token: vip })
     expect(created.code).toBe(0)
     const first = await call('POST', PAGE, { body: { count: 1 }, token: vip })
@@ -87,9 +89,9 @@ describe('own merchant quotes', () => {
 
   it('changes and deletes only the member’s own quotes; only today’s can change', async () => {
     const mine = db.quotesMine as QuotesMineDb
-    const own = mine.add(member(SEED_VIP_MOBILE).id, { ...NEW, status: 2 })
-    const old = mine.add(member(SEED_VIP_MOBILE).id, { ...NEW, bidDate: today() - 86_400_000 })
-    const other = mine.add(member(SEED_MOBILE).id, { ...NEW })
+    const own = mine.add(member(SEED_VIP_MOBILE).id, { ...ROW, status: 2 })
+    const old = mine.add(member(SEED_VIP_MOBILE).id, { ...ROW, bidDate: today() - 86_400_000 })
+    const other = mine.add(member(SEED_MOBILE).id, { ...ROW })
     const vip = tokenOf(SEED_VIP_MOBILE)
     expect((await call('PUT', UPDATE, { body: { ...NEW, id: other.id }, token: vip })).code).toBe(404)
     expect((await call('PUT', UPDATE, { body: { ...NEW, id: old.id }, token: vip })).code).toBe(400)
