@@ -201,6 +201,20 @@ describe('factory application', () => {
     expect(api.postPlatCreate).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the first submit runs sends nothing more', async () => {
+    store.commit('SET_MYFACTORY', OWN)
+    let answer: (v: { confirm: boolean; cancel: boolean }) => void = () => undefined
+    ui.showModal.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    api.postPlatCreate.mockResolvedValueOnce({ code: 0, data: { paymentRecord: { payOrderId: 77 } } })
+    const w = await open('add')
+    await w.find('.a-footer-btn button').trigger('click')
+    await w.find('.a-footer-btn button').trigger('click')
+    answer({ confirm: true, cancel: false })
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(api.postPlatCreate).toHaveBeenCalledTimes(1)
+  })
+
   it('a picture still uploading blocks the submit', async () => {
     store.commit('SET_MYFACTORY', OWN)
     const w = await open('add')
