@@ -106,7 +106,7 @@ describe('profile page', () => {
     store.commit('CLEAR_LOGIN_INFO')
   })
 
-  it('shows the profile, the "其它" nature and the card labels once the options arrive', async () => {
+  it('shows the profile, the "其它" nature and the card labels once the options arrive, and follows a newer profile', async () => {
     await open(FULL)
     expect(api.getDictBusinessNaturePage).toHaveBeenCalledWith({ count: 999 })
     expect((field('nickname').find('input').element as HTMLInputElement).value).toBe('张老板')
@@ -114,6 +114,12 @@ describe('profile page', () => {
     const selects = wrapper.findAll('.a-select input').map((i) => (i.element as HTMLInputElement).value)
     expect(selects).toEqual(['吨', '其它', '废铝'])
     expect(wrapper.findAll('.category-card__sub input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['铝合金', '铝屑'])
+
+    // A profile arriving late replaces what was typed.
+    await field('nickname').find('input').setValue('未保存')
+    store.commit('SET_USER_INFO', { ...FULL, nickname: '新资料' })
+    await flushPromises()
+    expect((field('nickname').find('input').element as HTMLInputElement).value).toBe('新资料')
   })
 
   it('a profile without details blocks the submit with the category toast and sends nothing', async () => {
