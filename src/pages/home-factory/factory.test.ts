@@ -186,6 +186,18 @@ describe('factory tab', () => {
     expect(device.makePhoneCall).not.toHaveBeenCalled()
   })
 
+  it('an answer outdated by a newer filter is dropped', async () => {
+    let late: (v: unknown) => void = () => undefined
+    api.getPlantInfoPage.mockImplementationOnce(() => new Promise((r) => (late = r)))
+    api.getPlantInfoPage.mockResolvedValueOnce(page([factory(9, { plantType: '2' })]))
+    const w = await open()
+    await chips(w)[1].trigger('click')
+    await flushPromises()
+    late(page([factory(1), factory(2)]))
+    await flushPromises()
+    expect(cards(w).map((c) => c.find('.factory-card__name').text())).toEqual(['工厂9'])
+  })
+
   it('a card without a phone dials nothing', async () => {
     api.getPlantInfoPage.mockResolvedValueOnce(page([factory(3, { contactsPhone: '' })]))
     const w = await open()
