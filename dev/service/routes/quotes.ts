@@ -320,7 +320,8 @@ export default function registerQuotes(r: Router, db: Db) {
   })
 
   r.post('/scrap/materia-bid-store/custom/page', (ctx) => {
-    const rows = filterRows(q.store, ctx.body, q.provinceOf)
+    // Quotes still awaiting review are the merchant's own business, not the market's.
+    const rows = filterRows(q.store, ctx.body, q.provinceOf).filter((row) => row.status !== 1)
     return page(storeView(rows, ctx), ctx.body)
   })
 

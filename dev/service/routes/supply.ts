@@ -170,6 +170,7 @@ export default function registerSupply(r: Router, db: Db) {
         if (areaSet && !areaSet.has(Number(row.areaId))) return false
         if (keyword && !row.title.includes(keyword) && !(row.description ?? '').includes(keyword)) return false
         if (filled(body.mobile) && row.mobile !== String(body.mobile)) return false
+        if (filled(body.creator) && String(row.creator) !== String(body.creator)) return false
         return true
       })
       .sort((a, b) => Number(b.hasTop) - Number(a.hasTop) || b.createTime - a.createTime || b.id - a.id)
