@@ -61,11 +61,15 @@ describe('app frame', () => {
   it('opens each of the 42 routes by its address with its window title', async () => {
     app = await startApp()
     expect(pages).toHaveLength(42)
-    for (const { path, style } of pages) {
+    const titles: Record<string, string> = {}
+    for (const { path } of pages) {
       await app.open('/' + path)
       expect(await topRoute(app), path).toBe(path)
-      expect(await app.page.title(), path).toBe(style.title || 'Zelvora')
+      titles[path] = await app.page.title()
     }
+    // A page may name its window itself from its query or mode when it loads.
+    const setByPage: Record<string, string> = { 'pages/factory-edit/index': '申请工厂' }
+    expect(titles).toEqual(Object.fromEntries(pages.map(({ path, style }) => [path, setByPage[path] ?? (style.title || 'Zelvora')])))
   })
 })
 
