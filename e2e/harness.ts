@@ -67,7 +67,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const storage = typeof options.storage === 'function' ? options.storage(service) : options.storage
   if (storage) {
     await context.addInitScript((seed: Record<string, unknown>) => {
-      if (sessionStorage.getItem('__e2e_seeded')) return
+      // about:blank has no storage of its own; only the app's origin is seeded.
+      if (location.protocol !== 'http:' || sessionStorage.getItem('__e2e_seeded')) return
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
       sessionStorage.setItem('__e2e_seeded', '1')
     }, storage)
