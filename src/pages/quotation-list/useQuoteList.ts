@@ -73,3 +73,23 @@ export function useQuoteList<T extends object>(props: QuoteListProps, paging: Re
 
   return { firstLoaded, dataList, searchForm, queryList, requesetGetList, handleSearchChange, itemClick, handleRefresh }
 }
+
+/** What a list tab shows its page and tests. */
+export interface QuoteModuleApi {
+  handleRefresh(): void
+  searchForm: Record<string, unknown>
+  firstLoaded: boolean
+}
+
+/** The tab's own handles, read through to the shared list control it wraps. */
+export function forwardQuoteModule(inner: Ref<QuoteModuleApi | null>) {
+  return {
+    handleRefresh: () => inner.value?.handleRefresh(),
+    get searchForm() {
+      return inner.value?.searchForm
+    },
+    get firstLoaded() {
+      return inner.value?.firstLoaded
+    },
+  }
+}
