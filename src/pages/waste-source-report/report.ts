@@ -18,6 +18,11 @@ export interface RecycleReportForm {
   imgUrlList?: string[]
 }
 
+/** What the shared form holds: reasons only where the form offers them. */
+export interface ReportFields extends RecycleReportForm {
+  reasonList?: ReportReason[]
+}
+
 /** True while any picture of the upload control is still on its way. */
 export function hasUploading(files: { status?: string }[] | null | undefined): boolean {
   return Array.isArray(files) && files.some((f) => f?.status === 'uploading')
