@@ -2,6 +2,7 @@
 import dayjs from 'dayjs'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
+import { cursorBody } from '@/utils/cursorList'
 
 export const EDIT_PAGE = '/pages/quotation-store-edit/index'
 export const REFRESH_EVENT = 'bus_BjMypubListRefresh'
@@ -26,7 +27,5 @@ export function fmtDate(at: unknown): string {
 
 /** The page body: the held keys and the page size; the cursor only for a further page. */
 export function buildPageBody(searchForm: { after?: string }, pageSize: number, from: LoadFrom): CursorPageQuery {
-  const body: CursorPageQuery = { ...searchForm, count: pageSize }
-  if (from !== 'more') delete body.after
-  return body
+  return cursorBody(searchForm, pageSize, from)
 }
