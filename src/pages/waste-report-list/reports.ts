@@ -1,5 +1,6 @@
 // The own listing reports: how a card names its state and reasons, and the page body.
 import type { LoadFrom } from '@/platform/paging-list/types'
+import { cursorBody } from '@/utils/cursorList'
 import { OPT_REPORT } from '@/utils/enum'
 
 export interface ReportStatus {
@@ -25,7 +26,5 @@ export interface ReportSearchForm {
 
 /** The cursor goes only with a further page. */
 export function buildReportBody(form: ReportSearchForm, pageSize: number, from: LoadFrom): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...form, count: pageSize }
-  if (from !== 'more') delete body.after
-  return body
+  return cursorBody(form, pageSize, from)
 }
