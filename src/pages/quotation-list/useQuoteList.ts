@@ -2,10 +2,10 @@
 // lazy first load of a tab, page requests, filter reports and row taps.
 import { nextTick, ref, watch, type Ref } from 'vue'
 import { navigateTo } from '@/platform/router'
-import { hideLoading, showLoading } from '@/platform/ui'
 import type { LoadFrom, PagingListApi } from '@/platform/paging-list/types'
 import type { ApiResponse, CursorPage, CursorPageQuery } from '@/types'
 import { getZeroTime } from '@/utils'
+import { useCursorList } from '@/utils/cursorList'
 import { buildListBody, trendUrl } from './quote'
 
 export interface QuoteListProps {
@@ -34,28 +34,18 @@ export function useQuoteList<T extends object>(props: QuoteListProps, paging: Re
     { immediate: true },
   )
 
-  async function requesetGetList(pageSize: number, from: LoadFrom): Promise<void> {
-    showLoading({ title: '', mask: true })
-    try {
-      const body = buildListBody(searchForm.value, pageSize, from, props.isZx, props.categoryId)
-      const res = await setup.fetch(body, props.isZx)
-      const data = res?.data ?? {}
-      const list = Array.isArray(data.list) ? data.list : []
-      const after = data.paging?.cursors?.after ?? ''
-      searchForm.value.after = after
+  const { queryList } = useCursorList({
+    paging,
+    form: searchForm,
+    request: (pageSize, from) => setup.fetch(buildListBody(searchForm.value, pageSize, from, props.isZx, props.categoryId), props.isZx),
+    onPage: () => {
       firstLoaded.value = true
-      // Without a cursor there is no further page: asking again would repeat the first one.
-      paging.value?.complete(list, after ? undefined : true)
-    } catch (err) {
-      console.error('quote list page failed', err)
-      paging.value?.complete(false)
-    } finally {
-      hideLoading()
-    }
-  }
+    },
+    label: 'quote list page failed',
+  })
 
-  function queryList(_pageNo: number, pageSize: number, from: LoadFrom): Promise<void> {
-    return requesetGetList(pageSize, from)
+  function requesetGetList(pageSize: number, from: LoadFrom): Promise<void> {
+    return queryList(1, pageSize, from)
   }
 
   function handleSearchChange(form: Record<string, unknown>): void {
