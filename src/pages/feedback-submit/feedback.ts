@@ -2,6 +2,7 @@
 import type { ChoiceOption } from '@/components/choice'
 import type { Advice, AdviceCategory, Id } from '@/types'
 import { isEmpty } from '@/utils'
+import type { FieldRule } from '@/utils/form'
 
 export const CONTENT_MAX = 500
 
@@ -17,7 +18,7 @@ export const newForm = (): FeedbackForm => ({ adviceCategory: '', adviceContent:
 export type RuleField = 'adviceCategory' | 'adviceContent'
 
 /** In screen order: the first failing rule is the one a submit reports. */
-export const FIELD_RULES: { field: RuleField; message: string; ok: (f: FeedbackForm) => boolean }[] = [
+export const FIELD_RULES: FieldRule<FeedbackForm, RuleField>[] = [
   { field: 'adviceCategory', message: '请选择反馈原因', ok: (f) => !isEmpty(f.adviceCategory) },
   { field: 'adviceContent', message: '请输入建议内容', ok: (f) => !isEmpty(f.adviceContent) },
 ]

@@ -5,6 +5,7 @@ import { hasId } from '@/components/a-pircker-area/columns'
 import type { ChoiceOption } from '@/components/choice'
 import type { DictBusinessCategory, DictBusinessNature, Id, MemberUser, UserUpdateBody } from '@/types'
 import { isEmpty } from '@/utils'
+import type { FieldRule } from '@/utils/form'
 
 export interface SubItem {
   keyLv2: number
@@ -103,7 +104,7 @@ export function pickedArea(deepest: AreaEntry | undefined, chosen: AreaEntry[]):
 export type RuleField = 'nickname' | 'areaName' | 'address' | 'shipment' | 'businessNature'
 
 /** The field rules in screen order: a failing rule gives its message. */
-export const FIELD_RULES: { field: RuleField; message: string; ok: (form: ProfileForm) => boolean }[] = [
+export const FIELD_RULES: FieldRule<ProfileForm, RuleField>[] = [
   { field: 'nickname', message: '请输入昵称', ok: (f) => !isEmpty(f.nickname) },
   { field: 'areaName', message: '请选择地区', ok: (f) => !isEmpty(f.areaName) },
   { field: 'address', message: '请输入详细地址', ok: (f) => !isEmpty(f.address) },

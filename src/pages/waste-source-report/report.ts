@@ -23,11 +23,6 @@ export interface ReportFields extends RecycleReportForm {
   reasonList?: ReportReason[]
 }
 
-/** True while any picture of the upload control is still on its way. */
-export function hasUploading(files: { status?: string }[] | null | undefined): boolean {
-  return Array.isArray(files) && files.some((f) => f?.status === 'uploading')
-}
-
 export function reasonError(list: unknown): string {
   return Array.isArray(list) && list.length > 0 ? '' : '请选择举报原因'
 }
