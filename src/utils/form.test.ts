@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasUploading, useFieldChecks, type FieldRule } from './form'
+import { filled, hasUploading, listed, mobileFormat, ruleError, useFieldChecks, validateTable, type FieldRule, type RuleTable } from './form'
 
 interface F {
   name: string
@@ -42,5 +42,44 @@ describe('pictures on their way', () => {
     [[{ status: 'success' }, { status: 'uploading' }], true],
   ])('%j -> %s', (files, expected) => {
     expect(hasUploading(files)).toBe(expected)
+  })
+})
+
+describe('rule tables', () => {
+  type K = 'title' | 'mobile' | 'fee'
+  const table: RuleTable<K> = [
+    ['title', [{ test: filled, message: '请输入标题' }]],
+    [
+      'mobile',
+      [
+        { test: filled, message: '请输入手机号码', onChange: false },
+        { test: mobileFormat, message: '手机号码不正确' },
+      ],
+    ],
+    ['fee', [{ test: listed, message: '请选择标准' }]],
+  ]
+
+  it.each([
+    ['blank text', { title: '  ' }, 'title', '请输入标题'],
+    ['zero is a value', { title: 0 }, 'title', ''],
+    ['an empty number', { mobile: '' }, 'mobile', '请输入手机号码'],
+    ['a malformed number', { mobile: '1381' }, 'mobile', '手机号码不正确'],
+    ['a padded number', { mobile: ' 13800138000 ' }, 'mobile', ''],
+    ['an empty list', { fee: [] }, 'fee', '请选择标准'],
+  ] as const)('%s', (_name, form, key, message) => {
+    expect(ruleError(table, form, key)).toBe(message)
+  })
+
+  it('while typing, a rule kept for the submit is passed over', () => {
+    expect(ruleError(table, { mobile: '' }, 'mobile', true)).toBe('')
+    expect(ruleError(table, { mobile: '138' }, 'mobile', true)).toBe('手机号码不正确')
+  })
+
+  it('the whole table names the topmost failure and leaves skipped fields out', () => {
+    expect(validateTable(table, { title: '', mobile: '138', fee: [] })).toEqual({
+      first: '请输入标题',
+      errors: { title: '请输入标题', mobile: '手机号码不正确', fee: '请选择标准' },
+    })
+    expect(validateTable(table, { title: 'a', mobile: '13800138000', fee: [] }, (k) => k === 'fee')).toEqual({ first: '', errors: {} })
   })
 })

@@ -1,6 +1,6 @@
 // Modes, rules and request body of the factory form.
 import type { Id, PaymentRecord, PlantFee, PlantInfo, PlantType } from '@/types'
-import { isMobile } from '@/utils/validate'
+import { filled, listed, mobileFormat, ruleError, validateTable, type RuleTable } from '@/utils/form'
 
 export type PageMode = 'add' | 'update'
 
@@ -58,20 +58,11 @@ export type FieldKey =
   | '$intro_pic'
   | 'plantFeeId'
 
-interface Rule {
-  test: (value: unknown) => boolean
-  message: string
-}
-
-const filled = (v: unknown) => (typeof v === 'string' ? v.trim() !== '' : v !== undefined && v !== null)
-const listed = (v: unknown) => Array.isArray(v) && v.length > 0
 // Fee ids may come back from the service as numeric texts.
 const isNumber = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : typeof v === 'string' && /^\d+$/.test(v.trim()))
-// An empty number is the required rule's business, not the format's.
-const mobileFormat = (v: unknown) => !filled(v) || isMobile(typeof v === 'string' ? v.trim() : v)
 
 /** Field rules, top to bottom as the form shows them. */
-export const RULES: [FieldKey, Rule[]][] = [
+export const RULES: RuleTable<FieldKey> = [
   ['plantAvatar', [{ test: filled, message: '请上传头像' }]],
   ['plantName', [{ test: filled, message: '请输入工厂名称' }]],
   ['$plantTypeArr', [{ test: listed, message: '请选择分类' }]],
@@ -91,24 +82,12 @@ export const RULES: [FieldKey, Rule[]][] = [
 
 /** The message of the first failing rule of one field ("" when it passes). */
 export function fieldError(form: FactoryForm, key: FieldKey): string {
-  for (const rule of RULES.find(([k]) => k === key)?.[1] ?? []) {
-    if (!rule.test(form[key])) return rule.message
-  }
-  return ''
+  return ruleError(RULES, form, key)
 }
 
 /** Every shown field's message, and the topmost one ("" when the form passes). */
 export function validateAll(form: FactoryForm, mode: PageMode): { first: string; errors: Partial<Record<FieldKey, string>> } {
-  const errors: Partial<Record<FieldKey, string>> = {}
-  let first = ''
-  for (const [key] of RULES) {
-    if (key === 'plantFeeId' && !MODES[mode].withFee) continue
-    const message = fieldError(form, key)
-    if (!message) continue
-    errors[key] = message
-    first ||= message
-  }
-  return { first, errors }
+  return validateTable(RULES, form, (key) => key === 'plantFeeId' && !MODES[mode].withFee)
 }
 
 /** Splits a joined text; entries naming a known type take that type's id, so its chip shows checked. */
