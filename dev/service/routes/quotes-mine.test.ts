@@ -78,7 +78,7 @@ describe('own merchant quotes', () => {
     ['a client-only key', { $flfl: '废铜-铜米' }],
     ['prices in yuan text', { minPrice: '50.5' }],
     ['a highest price under the lowest', { maxPrice: 4000 }],
-    ['no specification', { goodsName: ' ' }],
+    ['no goods name', { goodsName: ' ' }],
     ['a wrong phone', { mobile: '123' }],
     ['no area', { areaId: '' }],
   ])('refuses %s', async (_name, over) => {

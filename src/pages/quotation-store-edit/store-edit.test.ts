@@ -248,7 +248,7 @@ describe('merchant quote form', () => {
     expect((input(again, 'flfl').element as HTMLInputElement).value).toBe('废铜-铜米')
   })
 
-  it('copy: the record shows in yuan, its first confirmed pair empties the specification, the same pair again does not', async () => {
+  it('copy: the record shows in yuan, its first confirmed pair empties the goods name, the same pair again does not', async () => {
     const w = await open('?pageType=copy')
     expect(currentEntry()?.title).toBe('今日价格')
     expect((input(w, 'minPrice').element as HTMLInputElement).value).toBe('1.5')
