@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Fail, Router, type Db } from '../router'
+import { Router, type Db } from '../router'
+import { callRoute, type RouteInput } from '../testing'
 import registerAuth, { SEED_MOBILE, type AuthDb } from './auth'
 import registerPay, { appleProductId, type PayDb } from './pay'
 import registerVip from './vip'
@@ -9,26 +10,8 @@ let db: Db
 let router: Router
 let token: string
 
-async function call(method: string, path: string, input: { query?: Record<string, string>; body?: any; token?: string } = {}) {
-  const found = router.match(method, path)
-  if (!found) throw new Error(`no route ${method} ${path}`)
-  const ctx = {
-    method,
-    path,
-    query: input.query ?? {},
-    params: found.params,
-    body: input.body ?? {},
-    rawBody: Buffer.alloc(0),
-    headers: { host: 'svc.test:8787' },
-    token: input.token ?? token,
-    db,
-  }
-  try {
-    return { code: 0, data: (await found.handler(ctx)) as any }
-  } catch (err) {
-    if (err instanceof Fail) return { code: err.code, msg: err.message, data: null as any }
-    throw err
-  }
+function call(method: string, path: string, input: RouteInput = {}) {
+  return callRoute(router, db, method, path, { headers: { host: 'svc.test:8787' }, ...input, token: input.token ?? token })
 }
 
 const member = () => (db.auth as AuthDb).memberByMobile(SEED_MOBILE)!

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Fail, Router, type Db } from '../router'
+import { Router, type Db } from '../router'
+import { callRoute, type RouteInput } from '../testing'
 import registerAuth, { SEED_MOBILE, type AuthDb } from './auth'
 import registerLaunch, { type LaunchDb } from './launch'
 import registerPay, { payDb } from './pay'
@@ -8,16 +9,8 @@ import registerPlants, { type PlantsDb } from './plants'
 let db: Db
 let router: Router
 
-async function call(method: string, path: string, { query = {}, body = {}, token = '' }: { query?: Record<string, string>; body?: any; token?: string } = {}) {
-  const found = router.match(method, path)
-  if (!found) throw new Error(`no route ${method} ${path}`)
-  const ctx = { method, path, query, params: found.params, body, rawBody: Buffer.alloc(0), headers: { host: 'svc' }, token, db }
-  try {
-    return { code: 0, data: (await found.handler(ctx)) as any }
-  } catch (err) {
-    if (err instanceof Fail) return { code: err.code, msg: err.message, data: null as any }
-    throw err
-  }
+function call(method: string, path: string, input: RouteInput = {}) {
+  return callRoute(router, db, method, path, { headers: { host: 'svc' }, ...input })
 }
 
 const plants = () => db.plants as PlantsDb

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Fail, Router, type Db } from '../router'
+import { Router, type Db } from '../router'
+import { callRoute, type RouteInput } from '../testing'
 import registerAuth, { SEED_MOBILE, SEED_VIP_MOBILE, type AuthDb } from './auth'
 import registerLaunch from './launch'
 import registerQuotes, { type QuotesDb } from './quotes'
@@ -8,16 +9,8 @@ import registerQuotesMine, { type QuotesMineDb } from './quotes-mine'
 let db: Db
 let router: Router
 
-async function call(method: string, path: string, { body = {}, query = {}, token = '' }: { body?: any; query?: Record<string, string>; token?: string } = {}) {
-  const found = router.match(method, path)
-  if (!found) throw new Error(`no route ${method} ${path}`)
-  const ctx = { method, path, query, params: found.params, body, rawBody: Buffer.alloc(0), headers: {}, token, db }
-  try {
-    return { code: 0, data: (await found.handler(ctx)) as any }
-  } catch (err) {
-    if (err instanceof Fail) return { code: err.code, msg: err.message, data: null as any }
-    throw err
-  }
+function call(method: string, path: string, input: RouteInput = {}) {
+  return callRoute(router, db, method, path, input)
 }
 
 const auth = () => db.auth as AuthDb

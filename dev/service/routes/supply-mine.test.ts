@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Fail, Router, type Db } from '../router'
+import { Router, type Db } from '../router'
+import { callRoute, type RouteInput } from '../testing'
 import registerAuth, { type AuthDb } from './auth'
 import registerLaunch from './launch'
 import registerPay, { payDb } from './pay'
@@ -9,17 +10,9 @@ import registerSupplyMine, { supplyRows } from './supply-mine'
 let db: Db
 let router: Router
 
-async function call(method: string, path: string, input: { query?: Record<string, string>; body?: any; member?: number } = {}) {
-  const found = router.match(method, path)
-  if (!found) throw new Error(`no route ${method} ${path}`)
+function call(method: string, path: string, input: Omit<RouteInput, 'token'> & { member?: number } = {}) {
   const token = (db.auth as AuthDb).issueTokens(input.member ?? 1).accessToken
-  const ctx = { method, path, query: input.query ?? {}, params: found.params, body: input.body ?? {}, rawBody: Buffer.alloc(0), headers: {}, token, db }
-  try {
-    return { code: 0, data: (await found.handler(ctx)) as any }
-  } catch (err) {
-    if (err instanceof Fail) return { code: err.code, msg: err.message, data: null as any }
-    throw err
-  }
+  return callRoute(router, db, method, path, { ...input, token })
 }
 
 const form = (extra: Record<string, unknown> = {}) => ({
