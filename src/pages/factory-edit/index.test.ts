@@ -174,6 +174,31 @@ describe('factory application', () => {
     expect(w.find('input[placeholder="请输入工厂名称"]').element).toHaveProperty('value', '改过的名字')
   })
 
+  // Every reconnection reloads the own factory.
+  it.each([
+    ['an untouched form follows a change of the own factory', 'add', '', { plantName: '金源铜业二厂' }, '金源铜业二厂'],
+    ['an untouched form follows a change of the own factory', 'update', '', { plantName: '金源铜业二厂' }, '金源铜业二厂'],
+    ['the same factory loaded again leaves what was typed', 'add', '未保存', {}, '未保存'],
+    ['the same factory loaded again leaves what was typed', 'update', '未保存', {}, '未保存'],
+    ['a changed own factory leaves what was typed', 'update', '未保存', { status: 10, plantName: '金源铜业二厂' }, '未保存'],
+    ['another factory fills the form', 'update', '未保存', { id: 6, plantName: '宏达钢厂' }, '宏达钢厂'],
+  ] as const)('%s (%s)', async (_n, mode, typed, reloaded, shown) => {
+    // Without a payment record the page preselects the fee itself, here after the form
+    // was filled: that is no typing.
+    let fees: (answer: unknown) => void = () => undefined
+    api.getPlatFeePage.mockReturnValueOnce(new Promise((r) => (fees = r)))
+    store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined })
+    const w = await open(mode)
+    fees({ code: 0, data: { list: FEES } })
+    await flushPromises()
+    const name = () => w.find('input[placeholder="请输入工厂名称"]')
+    if (typed) await name().setValue(typed)
+    store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined, ...reloaded })
+    await settle()
+    expect(name().element).toHaveProperty('value', shown)
+    if (mode === 'add') expect(fee(w).map((c) => c.classes().includes('is-chosen'))).toEqual([false, true, false])
+  })
+
   it.each([
     ['an empty phone', { contactsPhone: '' }, '请输入手机号码'],
     ['a wrong phone', { contactsPhone: '1391234567' }, '手机号码不正确'],

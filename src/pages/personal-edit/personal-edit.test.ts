@@ -106,7 +106,7 @@ describe('profile page', () => {
     store.commit('CLEAR_LOGIN_INFO')
   })
 
-  it('shows the profile, the "其它" nature and the card labels once the options arrive, and follows a newer profile', async () => {
+  it('shows the profile, the "其它" nature and the card labels once the options arrive', async () => {
     await open(FULL)
     expect(api.getDictBusinessNaturePage).toHaveBeenCalledWith({ count: 999 })
     expect((field('nickname').find('input').element as HTMLInputElement).value).toBe('张老板')
@@ -114,12 +114,24 @@ describe('profile page', () => {
     const selects = wrapper.findAll('.a-select input').map((i) => (i.element as HTMLInputElement).value)
     expect(selects).toEqual(['吨', '其它', '废铝'])
     expect(wrapper.findAll('.category-card__sub input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['铝合金', '铝屑'])
+  })
 
-    // A profile arriving late replaces what was typed.
-    await field('nickname').find('input').setValue('未保存')
-    store.commit('SET_USER_INFO', { ...FULL, nickname: '新资料' })
+  // Every reconnection loads the profile again.
+  it.each([
+    ['an untouched form follows a newer profile of the same member', '', { nickname: '新资料' }, '新资料', ['铝合金', '铝屑']],
+    ['the same profile loaded again leaves what was typed', '未保存', {}, '未保存', ['铝合金', '铝屑', '']],
+    ['a newer profile of the same member leaves what was typed', '未保存', { nickname: '新资料' }, '未保存', ['铝合金', '铝屑', '']],
+    ['another member fills the form', '未保存', { id: 8, nickname: '李老板' }, '李老板', ['铝合金', '铝屑']],
+  ])('%s', async (_label, typed, reloaded, shown, subs) => {
+    await open(FULL)
+    if (typed) {
+      await field('nickname').find('input').setValue(typed)
+      await wrapper.find('.category-card__add-sub').trigger('click')
+    }
+    store.commit('SET_USER_INFO', { ...FULL, ...reloaded })
     await flushPromises()
-    expect((field('nickname').find('input').element as HTMLInputElement).value).toBe('新资料')
+    expect((field('nickname').find('input').element as HTMLInputElement).value).toBe(shown)
+    expect(wrapper.findAll('.category-card__sub input').map((i) => (i.element as HTMLInputElement).value)).toEqual(subs)
   })
 
   it('a profile without details blocks the submit with the category toast and sends nothing', async () => {
