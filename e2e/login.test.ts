@@ -111,6 +111,36 @@ describe('sign-in page', () => {
     expect(app.requests('/member/user/get').at(-1)?.headers.authorization).toBe(`Bearer ${token}`)
   })
 
+  it('back pressed right after the sign-in closes only the sign-in page', async () => {
+    app = await startApp()
+    await go(app, '/pages/waste-source-detail/index?id=3')
+    const top = await openLogin(app)
+    await top.locator('input[placeholder="请输入手机号"]').fill(SEED_MOBILE)
+    await top.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
+    await top.locator('.login__check').click()
+    // The browser's back, pressed the moment "登录成功" shows: well inside the 300 ms.
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __backPressed: Promise<void> }
+      w.__backPressed = new Promise((resolve) => {
+        const watch = new MutationObserver(() => {
+          if (![...document.querySelectorAll('.van-toast')].some((el) => el.textContent?.includes('登录成功'))) return
+          watch.disconnect()
+          history.back()
+          resolve()
+        })
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+      })
+    })
+    await top.getByRole('button', { name: '登录' }).click()
+    await app.page.evaluate(() => (window as unknown as { __backPressed: Promise<void> }).__backPressed)
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/waste-source-detail/index"]')
+    await app.page.waitForTimeout(600)
+    expect(await topRoute(app)).toBe('pages/waste-source-detail/index')
+    expect(await app.page.locator('.page-host[data-route="pages/login/index"]').count()).toBe(0)
+    expect(await app.page.locator('.page-host[data-route="pages/home-index/index"]').count()).toBe(1)
+    await app.shot('login-back-keeps-detail')
+  })
+
   it('a wrong code keeps the page and the typed values', async () => {
     app = await startApp()
     const top = await openLogin(app)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TRANSFER_IDLE_TIMEOUT } from './idle-timer'
 import { downloadFile, openDownloadedFile, type DownloadOptions } from './download'
 
 /** An answer whose body arrives in the given chunks. */
@@ -34,7 +35,10 @@ function run(url: string, fetched: () => Promise<Response>) {
   })
 }
 
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
 describe('downloadFile', () => {
   it('reports the percent per chunk and holds the file for opening', async () => {
@@ -90,5 +94,74 @@ describe('downloadFile', () => {
     release()
     await new Promise((r) => setTimeout(r, 10))
     expect(seen).toEqual(['fail', 'complete'])
+  })
+})
+
+/** A download whose answer and chunks the test hands over one by one, on a fake clock. */
+function stalling() {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  let body!: ReadableStreamDefaultController<Uint8Array>
+  let answer!: (r: Response) => void
+  let signal!: AbortSignal
+  vi.stubGlobal('fetch', (_url: string, init: { signal: AbortSignal }) => {
+    signal = init.signal
+    return new Promise<Response>((done) => (answer = done))
+  })
+  const seen = { progress: [] as number[], success: 0, fail: [] as string[], complete: 0 }
+  downloadFile({
+    url: 'https://dl.example.com/a.apk',
+    success: () => seen.success++,
+    fail: (e) => seen.fail.push(e.errMsg),
+    complete: () => seen.complete++,
+  }).onProgressUpdate((p) => seen.progress.push(p.progress))
+  const later = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+  return {
+    seen,
+    later,
+    aborted: () => signal.aborted,
+    answer: async () => {
+      answer(new Response(new ReadableStream<Uint8Array>({ start: (c) => void (body = c) }), { headers: { 'content-length': '40' } }))
+      await later(0)
+    },
+    chunk: async () => {
+      body.enqueue(new Uint8Array(10))
+      await later(0)
+    },
+    finish: async () => {
+      body.close()
+      await later(0)
+    },
+  }
+}
+
+describe('downloadFile time-out', () => {
+  it.each([
+    ['before any answer', async (_d: ReturnType<typeof stalling>) => {}],
+    ['after the answer, before any data', async (d: ReturnType<typeof stalling>) => d.answer()],
+    ['in the middle of the file', async (d: ReturnType<typeof stalling>) => (await d.answer(), await d.chunk(), await d.chunk())],
+  ])('fails once when nothing arrives for 60 s %s', async (_when, upTo) => {
+    const d = stalling()
+    await d.later(0)
+    await upTo(d)
+    await d.later(TRANSFER_IDLE_TIMEOUT - 1)
+    expect(d.seen.complete).toBe(0)
+    await d.later(1)
+    expect(d.seen).toMatchObject({ success: 0, fail: ['downloadFile:fail timeout'], complete: 1 })
+    expect(d.aborted()).toBe(true)
+  })
+
+  it('a slow download that keeps receiving goes on past 60 s and succeeds', async () => {
+    const d = stalling()
+    await d.later(50_000)
+    await d.answer()
+    for (let i = 0; i < 4; i++) {
+      await d.later(50_000)
+      await d.chunk()
+    }
+    await d.later(50_000)
+    await d.finish()
+    await d.later(TRANSFER_IDLE_TIMEOUT * 2)
+    expect(d.seen).toMatchObject({ progress: [25, 50, 75, 100], success: 1, fail: [], complete: 1 })
+    expect(d.aborted()).toBe(false)
   })
 })

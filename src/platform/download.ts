@@ -3,6 +3,7 @@
 // installer. The web build fetches the file into memory and, when asked to
 // open it, saves it through the browser's download (there is no installer to
 // hand it to): a plain web stand-in for the install step.
+import { idleTimer } from './idle-timer'
 
 export interface DownloadProgress {
   /** percent, 0 to 100 */
@@ -64,9 +65,11 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
   const listeners: ((p: DownloadProgress) => void)[] = []
   const controller = new AbortController()
   let ended = false
+  let idle: ReturnType<typeof idleTimer> | undefined
   const end = (outcome: () => void) => {
     if (ended) return
     ended = true
+    idle?.stop()
     try {
       outcome()
     } finally {
@@ -80,9 +83,15 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
   }
 
   const run = async () => {
+    if (ended) return
     // The address comes from the service's materials: only web addresses are fetched.
     if (!isWebUrl(options.url)) return failWith('invalid url')
+    idle = idleTimer(() => {
+      failWith('timeout')
+      controller.abort()
+    })
     const res = await fetch(options.url, { signal: controller.signal })
+    idle.touch()
     // An error page is not the file: report it as a failure.
     if (!res.ok) return failWith(`status ${res.status}`)
     const expected = Number(res.headers.get('content-length')) || 0
@@ -93,6 +102,7 @@ export function downloadFile(options: DownloadOptions): DownloadTask {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        idle.touch()
         chunks.push(value)
         written += value.byteLength
         report(written, expected)

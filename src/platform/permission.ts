@@ -1,7 +1,8 @@
-// Run-time permissions. A phone asks the system; the web asks once with a
-// dialog showing the explanation and remembers the answer.
+// Run-time permissions. A phone asks the system; the web asks with a dialog
+// showing the explanation. Only a grant is remembered: a refusal is asked
+// again on the next use, as the system would.
 import { showModal } from './ui'
-import { getStorageSync, setStorageSync } from './storage'
+import { getStorageSync, removeStorageSync, setStorageSync } from './storage'
 
 const STORE_PREFIX = 'platform_permission_'
 const pending = new Map<string, Promise<number>>()
@@ -14,8 +15,7 @@ const NAMES: Record<string, string> = {
 
 /** Resolves with 1 when granted, 0 when refused. */
 export function requestPermission(key: string, explain?: string): Promise<number> {
-  const remembered = getStorageSync<number>(STORE_PREFIX + key)
-  if (remembered === 1 || remembered === 0) return Promise.resolve(remembered)
+  if (getStorageSync<number>(STORE_PREFIX + key) === 1) return Promise.resolve(1)
   const running = pending.get(key)
   if (running) return running
   const asking = showModal({
@@ -24,10 +24,11 @@ export function requestPermission(key: string, explain?: string): Promise<number
     confirmText: '允许',
     cancelText: '拒绝',
   }).then(({ confirm }) => {
-    const granted = confirm ? 1 : 0
-    setStorageSync(STORE_PREFIX + key, granted)
     pending.delete(key)
-    return granted
+    // A refusal stored by an earlier version would block every later ask.
+    if (confirm) setStorageSync(STORE_PREFIX + key, 1)
+    else removeStorageSync(STORE_PREFIX + key)
+    return confirm ? 1 : 0
   })
   pending.set(key, asking)
   return asking

@@ -7,14 +7,14 @@ const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
   getMyPlat: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(), navigateTo: vi.fn(), switchTab: vi.fn() }))
 const ui = vi.hoisted(() => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), ...nav }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 const { mountWithApp } = await import('@/testing/mount')
+const { openPage } = await import('@/testing/openPage')
+const { getCurrentPages, navigateBack, navigateTo } = await import('@/platform/router')
 const { store } = await import('@/store')
 const Login = (await import('./index.vue')).default
 
@@ -27,19 +27,40 @@ async function fill(w: ReturnType<typeof mountWithApp>, mobile: string, code: st
   if (tick) await w.find('.login__agree-text').trigger('click')
 }
 
+const HOME = 'pages/home-index/index'
+const DETAIL = 'pages/waste-source-detail/index'
+const LOGIN = 'pages/login/index'
+const routes = () => getCurrentPages().map((p) => p.route)
+
+/** The sign-in page on the page stack, over the home tab and a listing detail. */
+const opened: { unmount(): void }[] = []
+async function openLogin(below = ['/' + HOME, `/${DETAIL}?id=3`]) {
+  const { wrapper } = await openPage(Login, '/' + LOGIN, { below })
+  opened.push(wrapper)
+  return wrapper
+}
+
+async function signIn(w: ReturnType<typeof mountWithApp>) {
+  api.smsLogin.mockResolvedValue({ code: 0, data: { accessToken: 'a', refreshToken: 'r' } })
+  await fill(w, MOBILE, '1234')
+  await submit(w)
+  await flushPromises()
+  expect(toasts()).toContain('登录成功')
+}
+
 const submit = (w: ReturnType<typeof mountWithApp>) => w.find('.login__submit').trigger('click')
 
 describe('sign-in page', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
-    for (const f of [...Object.values(api), ...Object.values(nav), ...Object.values(ui)]) f.mockReset()
+    for (const f of [...Object.values(api), ...Object.values(ui)]) f.mockReset()
     api.sendSmsCode.mockResolvedValue({ code: 0 })
     api.getUserInfo.mockResolvedValue({ code: 0, data: {} })
     api.getMyPlat.mockResolvedValue({ code: 0, data: null })
-    nav.navigateBack.mockResolvedValue(undefined)
     store.commit('CLEAR_LOGIN_INFO')
   })
   afterEach(() => {
+    for (const w of opened.splice(0)) w.unmount()
     vi.useRealTimers()
   })
 
@@ -77,10 +98,10 @@ describe('sign-in page', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('signs in once however often "登录" is tapped, then goes back after 300 ms', async () => {
+  it('signs in once however often "登录" is tapped, then closes itself after 300 ms', async () => {
     let answer!: (v: unknown) => void
     api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
-    const w = mountWithApp(Login)
+    const w = await openLogin()
     await fill(w, MOBILE, '1234')
     await submit(w)
     await flushPromises()
@@ -93,20 +114,42 @@ describe('sign-in page', () => {
     await flushPromises()
     expect(toasts()).toContain('登录成功')
     expect(store.getters.accessToken).toBe('a')
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(299)
+    expect(routes()).toEqual([HOME, DETAIL, LOGIN])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL])
+  })
+
+  it.each([
+    ['the member went back', () => navigateBack(), [HOME, DETAIL]],
+    ['the member opened an agreement on top', () => navigateTo({ url: '/pages/rich-text/index?title=x&type=y' }), [HOME, DETAIL, LOGIN, 'pages/rich-text/index']],
+  ])('after a sign-in, when %s within the 300 ms, no other page is closed', async (_name, meanwhile, left) => {
+    const w = await openLogin()
+    await signIn(w)
+    vi.advanceTimersByTime(100)
+    await meanwhile()
+    vi.advanceTimersByTime(400)
+    await flushPromises()
+    expect(routes()).toEqual(left)
+  })
+
+  it('a sign-in page opened first leaves to the home tab', async () => {
+    const w = await openLogin([])
+    await signIn(w)
     vi.advanceTimersByTime(300)
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
-    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
   })
 
   it('a refused sign-in keeps the page and lets the member try again', async () => {
     api.smsLogin.mockRejectedValueOnce(new Error('验证码不正确'))
-    const w = mountWithApp(Login)
+    const w = await openLogin()
     await fill(w, MOBILE, '9999')
     await submit(w)
     await flushPromises()
     vi.advanceTimersByTime(400)
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(routes()).toEqual([HOME, DETAIL, LOGIN])
     expect(toasts()).not.toContain('登录成功')
     api.smsLogin.mockResolvedValueOnce({ code: 0, data: { accessToken: 'b', refreshToken: 'r' } })
     await submit(w)

@@ -1,6 +1,7 @@
-import axios from 'axios'
-import type { AxiosInstance, AxiosRequestConfig } from 'axios'
+import axios, { AxiosError } from 'axios'
+import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios'
 import { config } from '@/config'
+import { idleTimer, TRANSFER_IDLE_TIMEOUT } from '@/platform/idle-timer'
 import type { ApiResponse } from '@/types'
 
 /** A picture to upload: a picked File/Blob, or a local path / URL the shell handed us. */
@@ -31,6 +32,35 @@ export const instance: AxiosInstance = axios.create({
   withCredentials: config.withCredentials,
   headers: { ...config.header },
 })
+
+/**
+ * The client's own transport, but with no overall time limit: the request fails only
+ * when no data has moved either way for the platform's transfer time-out.
+ */
+const idleTimeoutTransport: AxiosAdapter = (cfg) => {
+  const transport = axios.getAdapter(instance.defaults.adapter, cfg)
+  const controller = new AbortController()
+  return new Promise((resolve, reject) => {
+    const idle = idleTimer(() => {
+      controller.abort()
+      // Worded like the client's own time-out, so the member reads the same message.
+      reject(new AxiosError(`timeout of ${TRANSFER_IDLE_TIMEOUT}ms exceeded`, AxiosError.ECONNABORTED, cfg))
+    })
+    const moved = (next?: (e: AxiosProgressEvent) => void) => (e: AxiosProgressEvent) => {
+      idle.touch()
+      next?.(e)
+    }
+    transport({
+      ...cfg,
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: moved(cfg.onUploadProgress),
+      onDownloadProgress: moved(cfg.onDownloadProgress),
+    })
+      .then(resolve, reject)
+      .finally(() => idle.stop())
+  })
+}
 
 async function toBlob(file: UploadFile): Promise<Blob> {
   if (typeof file !== 'string') return file
@@ -63,7 +93,7 @@ export const http = {
     const form = new FormData()
     for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
     form.append(options.name, blob, fileNameOf(options.file, blob))
-    return send<T>({ method: 'POST', url, data: form })
+    return send<T>({ method: 'POST', url, data: form, adapter: idleTimeoutTransport })
   },
   /** Sends a request description again, through both interceptions. */
   request: <T = unknown>(description: RequestDescription) => send<T>(description),
