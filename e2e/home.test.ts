@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
+import { SEED_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle, type StartOptions } from './harness'
 
 let app: AppHandle | undefined
@@ -160,6 +161,90 @@ describe('home tab', () => {
     await expect.poll(() => app!.requests('/member/user/get').length).toBeGreaterThan(loads)
     await app.page.waitForTimeout(800)
     expect(await pop.isVisible()).toBe(false)
+  })
+})
+
+/** The seeded member (signing in with the seed number) is due for the expiry reminder. */
+function memberDue(s: Service) {
+  const member = s.db.auth.memberById(1)
+  member.vipExpireNotice = true
+  member.vipExpireNoticeText = '<p>您的平台会员将于 3 天后到期</p>'
+}
+
+/** Counts the frames in which the reminder is on screen while another page than the home tab is in front. */
+async function watchReminderOverOthers(a: AppHandle) {
+  await a.page.evaluate(() => {
+    const w = window as { __reminderOverOthers?: string[] }
+    w.__reminderOverOthers = []
+    const tick = () => {
+      const pop = document.querySelector<HTMLElement>('.vip-expiration-reminder')
+      const route = document.querySelector('.page-host[data-top="true"]')?.getAttribute('data-route')
+      if (pop && pop.offsetParent !== null && getComputedStyle(pop).display !== 'none' && route !== 'pages/home-index/index') w.__reminderOverOthers!.push(route ?? '')
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  return () => a.page.evaluate(() => [...new Set((window as { __reminderOverOthers?: string[] }).__reminderOverOthers)])
+}
+
+/** Opens a page on top the way the app's pages do, with the global `$go`. */
+async function go(a: AppHandle, url: string) {
+  await a.page.evaluate((u) => {
+    const root = document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $go: (url: string) => void } } } }
+    root.__vue_app__.config.globalProperties.$go(u)
+  }, url)
+  await waitTop(a, url.replace(/^\//, '').split('?')[0])
+}
+
+describe('membership-expiry reminder belongs to the home tab', () => {
+  it('does not show over "我的" after a sign-in there, and shows once the home tab is in front', async () => {
+    app = await startApp({ beforeStart: memberDue })
+    const pop = app.page.locator('.vip-expiration-reminder')
+    await materialsIn(app)
+    const overOthers = await watchReminderOverOthers(app)
+    await app.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+    await waitTop(app, 'pages/home-my/index')
+    await app.top().locator('.my-module__tile', { hasText: '我的工厂' }).click()
+    await app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' }).locator('.van-dialog__confirm').click()
+    await waitTop(app, 'pages/login/index')
+    const login = app.top()
+    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_MOBILE)
+    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
+    await login.locator('.login__check').click()
+    await login.getByRole('button', { name: '登录' }).click()
+    await waitTop(app, 'pages/home-my/index')
+    await expect.poll(() => app!.top().locator('.user-card__name').innerText()).toBe('张老板')
+    // well past the reminder's own delay
+    await app.page.waitForTimeout(1200)
+    expect(await pop.isVisible()).toBe(false)
+    await app.shot('reminder-not-over-my-tab')
+
+    await app.page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
+    await waitTop(app, 'pages/home-index/index')
+    await pop.waitFor()
+    expect(await pop.innerText()).toContain('您的平台会员将于 3 天后到期')
+    // its fade-in has ended
+    await expect.poll(() => pop.getAttribute('class')).not.toContain('enter-active')
+    await app.shot('reminder-on-home-tab')
+    expect(await overOthers()).toEqual([])
+  })
+
+  it('goes with the home tab when a page opens on top, and is back when the page closes', async () => {
+    app = await startApp(signedIn(memberDue))
+    const pop = app.page.locator('.vip-expiration-reminder')
+    await pop.waitFor()
+    const overOthers = await watchReminderOverOthers(app)
+    await go(app, '/pages/page-school/index')
+    await pop.waitFor({ state: 'hidden' })
+    await app.page.waitForTimeout(500)
+    expect(await pop.isVisible()).toBe(false)
+    await app.page.goBack()
+    await waitTop(app, 'pages/home-index/index')
+    await pop.waitFor()
+    expect(await overOthers()).toEqual([])
+    // still the reminder's own two buttons close it
+    await pop.getByRole('button', { name: '关闭' }).click()
+    await pop.waitFor({ state: 'hidden' })
   })
 })
 

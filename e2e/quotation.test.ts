@@ -122,6 +122,18 @@ describe('quotation list', () => {
     expect(a.requests(STORE)).toHaveLength(1)
   })
 
+  it('keeps the tip line above an empty list', async () => {
+    app = await startApp(signedIn(listRoute(9999, '废钛')))
+    const list = tab(app, 0)
+    await list.locator('.paging-list__empty').waitFor()
+    const shown = await list.locator('.tips-com, .paging-list__empty').allInnerTexts()
+    expect(shown.map((t) => t.trim())).toEqual(['报价每日实时更新(除节假日外)以当日更新价格为准', '没有数据哦~'])
+    const [tip, empty] = await Promise.all([list.locator('.tips-com').boundingBox(), list.locator('.paging-list__empty').boundingBox()])
+    expect(tip!.y + tip!.height).toBeLessThanOrEqual(empty!.y)
+    await settled(app)
+    await app.shot('quotation-list-empty')
+  })
+
   it('follows and unfollows quotes after the service answers, and lists the followed ones', async () => {
     app = await startApp(signedIn(listRoute(2, '废铝')))
     const a = app

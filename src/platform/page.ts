@@ -1,6 +1,6 @@
 // Page life-cycle hooks for a page and the controls inside it.
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { addPageHook, currentEntry, setEntryTitle, type HookName, type PageEntry, type Query } from './router'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
+import { addPageHook, currentEntry, pageStackState, setEntryTitle, type HookName, type PageEntry, type Query } from './router'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -15,6 +15,13 @@ function hook<T extends (...args: any[]) => any>(name: HookName) {
     const remove = addPageHook(entry, name, fn)
     onBeforeUnmount(remove)
   }
+}
+
+/** True while the control's page is on top of the stack; always true outside a page. */
+export function usePageInFront(): ComputedRef<boolean> {
+  const entry = usePageContext()
+  const state = pageStackState()
+  return computed(() => !entry || state.stack[state.stack.length - 1] === entry)
 }
 
 export const onLoad = hook<(query: Query) => void>('load')

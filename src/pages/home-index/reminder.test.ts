@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { store } from '@/store'
 import { mountWithApp } from '@/testing/mount'
+import { openPage } from '@/testing/openPage'
+import { navigateBack, switchTab } from '@/platform/router'
 
 const nav = vi.hoisted(() => ({ pushed: [] as string[] }))
 vi.mock('@/platform/router', async (orig) => ({
@@ -98,5 +100,40 @@ describe('membership-expiry reminder', () => {
     expect(vi.getTimerCount()).toBeGreaterThan(0)
     w.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  // The page stack itself, as the shell drives it (the mocked push only records the membership page).
+  const pushOnTop = async (url: string) => (await vi.importActual<typeof import('@/platform/router')>('@/platform/router')).navigateTo({ url })
+  it.each([
+    ['another tab', () => switchTab({ url: '/pages/home-my/index' }), () => switchTab({ url: '/pages/home-index/index' })],
+    ['a page opened on top', () => pushOnTop('/pages/setting/index'), () => navigateBack()],
+  ])('waits behind %s and shows once the home tab is in front again', async (_, cover, uncover) => {
+    await openPage(VipExpirationReminder, '/pages/home-index/index')
+    await cover()
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    await settle(1000)
+    expect(isOpen()).toBe(false)
+    await uncover()
+    await settle(0)
+    expect(isOpen()).toBe(true)
+    // open, then covered again: it goes with the home tab and comes back with it
+    await cover()
+    await settle(0)
+    expect(isOpen()).toBe(false)
+    await uncover()
+    await settle(0)
+    expect(isOpen()).toBe(true)
+  })
+
+  it('drops a reminder never seen when the notice goes away before the home tab comes back', async () => {
+    await openPage(VipExpirationReminder, '/pages/home-index/index')
+    await switchTab({ url: '/pages/home-my/index' })
+    store.commit('SET_USER_INFO', { vipExpireNotice: true })
+    await settle(1000)
+    store.commit('SET_USER_INFO', {})
+    await settle(0)
+    await switchTab({ url: '/pages/home-index/index' })
+    await settle(1000)
+    expect(isOpen()).toBe(false)
   })
 })

@@ -103,6 +103,16 @@ describe('quote list modules', () => {
     expect(last).toEqual({ count: 15, bidDate: 1, labelId: 105, pinLei: 105, areaId: '', $areaName: '', $label: '光亮铜', categoryId: 12 })
   })
 
+  it.each([
+    ['platform', ModulePt, api.postMateriaBidOfficialPage, 0],
+    ['merchant', ModuleSj, api.postMaterialBidCustomPage, 1],
+  ])('the %s list shows the tip line above its empty state', async (_, component, endpoint, tab) => {
+    endpoint.mockResolvedValue(page([]))
+    const w = await mountModule(component, { tabIndex: tab, currentIndex: tab, categoryId: 12 })
+    const shown = [...w.element.querySelectorAll('.tips-com, .paging-list__empty')].map((el) => el.textContent!.trim())
+    expect(shown).toEqual(['报价每日实时更新(除节假日外)以当日更新价格为准', '没有数据哦~'])
+  })
+
   it('followed mode: optional endpoint, no page category, no tip cell', async () => {
     api.postMateriaBidOfficialOptinalPage.mockResolvedValue(page(rowsOf(1, 2)))
     const w = await mountModule(ModulePt, { tabIndex: 0, currentIndex: 0, categoryId: '', isZx: true })

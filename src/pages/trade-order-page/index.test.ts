@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const api = vi.hoisted(() => ({ getTradeOrderPage: vi.fn() }))
+const api = vi.hoisted(() => ({ getTradeOrderPage: vi.fn(), getTradeOrderDetail: vi.fn() }))
+const dial = vi.hoisted(() => ({ MAKE_PHONE: vi.fn() }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/utils', async (orig) => ({ ...(await orig<object>()), ...dial }))
 
 import TradeOrders from './index.vue'
 import CallStorePhone from '@/servieceCom/CallStorePhone/index.vue'
@@ -84,5 +86,26 @@ describe('trade orders', () => {
     await flushPromises()
     expect(api.getTradeOrderPage).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.trade-order-page__status').text()).toBe('已使用')
+  })
+
+  it('a late answer for order A dials A but leaves order B\'s dialog open and the list as it is', async () => {
+    await open([single(5, '10'), single(6, '10')])
+    let answerA!: (v: unknown) => void
+    api.getTradeOrderDetail.mockReturnValueOnce(new Promise((r) => (answerA = r)))
+    const cards = wrapper.findAll('.trade-order-page__card')
+    await cards[0].trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.call-store-phone__button')!.click()
+    document.querySelector<HTMLElement>('.call-store-phone .van-dialog__cancel')!.click()
+    await flushPromises()
+    await cards[1].trigger('click')
+    await flushPromises()
+    answerA({ code: 0, data: { id: 5, productDetails: '{"mobile":"13800000005"}' } })
+    await flushPromises()
+    expect(dial.MAKE_PHONE).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ phoneNumber: '13800000005' }))
+    expect(api.getTradeOrderDetail).toHaveBeenCalledExactlyOnceWith({ id: 5 })
+    expect(dialog().props('value')).toBe(true)
+    expect(dialog().props('id')).toBe(6)
+    expect(api.getTradeOrderPage).toHaveBeenCalledTimes(1)
   })
 })

@@ -163,6 +163,20 @@ describe('paging list: asking for pages', () => {
     expect(own.find('.mine').text()).toBe('暂无订单数据')
   })
 
+  it('keeps a header above the rows while loading, when empty and with rows', async () => {
+    const w = mountList({ auto: true }, { header: () => h('p', { class: 'head' }, '提示') })
+    const order = () => [...w.find('.paging-list__content').element.querySelectorAll('.head, .paging-list__state, .row')].map((el) => el.textContent)
+    await nextTick()
+    expect(order()).toEqual(['提示', '加载中...'])
+    api(w).complete([])
+    await nextTick()
+    expect(order()).toEqual(['提示', '没有数据哦~'])
+    api(w).reload()
+    api(w).complete(rowsOf(1, 2))
+    await nextTick()
+    expect(order()).toEqual(['提示', '1', '2'])
+  })
+
   it('clear empties the rows and starts over at page 1', async () => {
     const w = mountList({ auto: true })
     api(w).complete(rowsOf(1, 15))

@@ -62,6 +62,37 @@ describe('CallStorePhone', () => {
     expect(w.emitted('onCall')).toHaveLength(1)
   })
 
+  type Dialog = ReturnType<typeof mountDialog>
+  const close = (d: Dialog) => d.w.find('.van-dialog__cancel').trigger('click')
+  it.each([
+    ['closed, then opened for order B', async (d: Dialog) => (await close(d), await d.w.setProps({ id: 'B', value: true })), true],
+    ['closed, then opened again for order A', async (d: Dialog) => (await close(d), await d.w.setProps({ value: true })), true],
+    ['switched to order B while open', (d: Dialog) => d.w.setProps({ id: 'B' }), true],
+    ['closed and left closed', (d: Dialog) => close(d), false],
+  ])('a late answer for order A, the dialog %s: A is dialled, the dialog is left as it is', async (_, meanwhile, openAfter) => {
+    let answerA!: (v: unknown) => void
+    mocks.getTradeOrderDetail.mockReturnValueOnce(new Promise((r) => (answerA = r)))
+    const d = mountDialog({ id: 'A' })
+    await nextTick()
+    await d.tap()
+    await meanwhile(d)
+    answerA(order('{"mobile":"13800000001"}'))
+    await flushPromises()
+    expect(mocks.MAKE_PHONE).toHaveBeenCalledExactlyOnceWith({ phoneNumber: '13800000001', tipsContent: TIPS })
+    expect(d.shown()).toBe(openAfter)
+    // only with nothing open may the parent reload under it
+    expect(d.w.emitted('onCall') ?? []).toHaveLength(openAfter ? 0 : 1)
+    if (!openAfter) return
+    // the newer dialog's own tap is not taken for the old one still on its way
+    mocks.getTradeOrderDetail.mockResolvedValueOnce(order('{"mobile":"13800000002"}'))
+    await d.tap()
+    await flushPromises()
+    expect(mocks.getTradeOrderDetail).toHaveBeenCalledTimes(2)
+    expect(mocks.MAKE_PHONE).toHaveBeenLastCalledWith({ phoneNumber: '13800000002', tipsContent: TIPS })
+    expect(d.w.emitted('onCall')).toHaveLength(1)
+    expect(d.shown()).toBe(false)
+  })
+
   it.each([
     ['a failed request', () => mocks.getTradeOrderDetail.mockRejectedValue(new Error('x')), false],
     ['details that are not JSON', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{mobile')), false],

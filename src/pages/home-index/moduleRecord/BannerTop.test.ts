@@ -19,6 +19,8 @@ afterEach(() => {
   store.commit('home/SET_HOMEBANNER', [])
 })
 
+const shownIndex = (w: ReturnType<typeof mountWithApp>) => w.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))
+
 const pictures = [
   { type: 'app_home_banner', contentType: 'image', file: 'a.png' },
   { type: 'app_home_banner', contentType: 'video', file: 'v.webm' },
@@ -54,5 +56,23 @@ describe('home banner', () => {
     await vi.advanceTimersByTimeAsync(3500)
     $emit('bus_homevideo_control', { show: true })
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stands still behind another page, whatever touches or reloads it, and moves again once shown', async () => {
+    const three = [0, 1, 2].map((i) => ({ type: 'app_home_banner', contentType: 'image', file: `p${i}.png` }))
+    store.commit('home/SET_HOMEBANNER', three)
+    const w = mountWithApp(BannerTop)
+    await vi.advanceTimersByTimeAsync(4100)
+    expect(shownIndex(w)).toBe(1)
+    // touched, then another tab comes in front before the 8 s resume
+    await w.find('.banner-top').trigger('pointerdown')
+    $emit('bus_homevideo_control', { show: false })
+    // a reconnection delivers the banner again while hidden
+    store.commit('home/SET_HOMEBANNER', three.map((p) => ({ ...p })))
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(shownIndex(w)).toBe(1)
+    $emit('bus_homevideo_control', { show: true })
+    await vi.advanceTimersByTimeAsync(4100)
+    expect(shownIndex(w)).toBe(2)
   })
 })

@@ -109,6 +109,29 @@ describe('banner rhythm', () => {
     expect(player.running().auto).toBe(true)
   })
 
+  type Player = ReturnType<typeof setup>['player']
+  it.each([
+    ['a touch just before hiding', (p: Player) => p.handleTouch(), () => undefined],
+    ['a touch while hidden', () => undefined, (p: Player) => p.handleTouch()],
+    ['the list replaced while hidden (a reconnection)', () => undefined, (p: Player) => p.playVideo(0)],
+    ['a swipe report while hidden', () => undefined, (p: Player) => p.handleSwiperChange(1)],
+    ['the current video ending while hidden', (p: Player) => p.handleSwiperChange(2), (p: Player) => p.handleVideoEnded(2)],
+    ['a direct start while hidden', () => undefined, (p: Player) => (p.startNoTouch(true), p.startPlay(true))],
+  ])('stays still while hidden after %s, and runs again once shown', async (_, before, whileHidden) => {
+    const { player } = setup([pic, pic, vid])
+    const sync = follow(player)
+    player.playVideo(0)
+    before(player)
+    player.handleControl(false)
+    whileHidden(player)
+    const at = player.currentBanner.value
+    await advance(2 * (RESUME_MS + ADVANCE_MS), sync)
+    expect(player.currentBanner.value).toBe(at)
+    expect(player.running()).toEqual({ auto: false, noTouch: false })
+    player.handleControl(true)
+    expect(player.running().auto).toBe(true)
+  })
+
   it.each([
     ['an empty list', [] as BannerItem[]],
     ['one picture', [pic]],

@@ -59,15 +59,18 @@ export function createBannerPlayer(list: () => BannerItem[], video: (id: string)
     timerNotouch = null
   }
 
+  // Nothing moves the banner while the home tab is hidden; showing it starts it again.
+  const mayPlay = () => !disposed && pageIsShow.value
+
   function startPlay(move = false) {
     stopAuto()
-    if (disposed || list().length === 0) return
+    if (!mayPlay() || list().length === 0) return
     if (move) step()
     timerAuto = setInterval(step, ADVANCE_MS)
   }
 
   function startNoTouch(start = false) {
-    if (timerAuto !== null || disposed) return
+    if (timerAuto !== null || !mayPlay()) return
     cancelNoTouch()
     if (start) startPlay(false)
     timerNotouch = setTimeout(() => {
@@ -124,6 +127,8 @@ export function createBannerPlayer(list: () => BannerItem[], video: (id: string)
       currentVideo?.play()
     } else {
       clearPlay()
+      // A resume pending from a touch would start the banner behind the shown page.
+      cancelNoTouch()
       currentVideo?.stop()
     }
   }
