@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { VARIANTS, type Variant } from './variants'
 
-function build(variant: Variant): Promise<void> {
+export function build(variant: Variant): Promise<void> {
   const { outDir, env } = VARIANTS[variant]
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
