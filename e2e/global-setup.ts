@@ -1,10 +1,10 @@
-// Builds the production variants the end-to-end tests need (the default
-// build is `npm run build`'s dist/, built here only when it is missing).
+// Builds the production variants the end-to-end tests need (the plain build
+// is `npm run build`'s dist/, built here only when it is missing).
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { VARIANTS, type Variant } from './variants'
 
-function build(variant: Variant): Promise<void> {
+export function build(variant: Variant): Promise<void> {
   const { outDir, env } = VARIANTS[variant]
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
@@ -17,7 +17,7 @@ function build(variant: Variant): Promise<void> {
 
 export default async function setup() {
   if (process.env.E2E_SKIP_BUILD === '1') return
-  const wanted = (Object.keys(VARIANTS) as Variant[]).filter((v) => v !== 'default' || !existsSync('dist/index.html') || process.env.E2E_REBUILD === '1')
+  const wanted = (Object.keys(VARIANTS) as Variant[]).filter((v) => VARIANTS[v].outDir !== 'dist' || !existsSync('dist/index.html') || process.env.E2E_REBUILD === '1')
   const started = Date.now()
   for (const v of wanted) await build(v)
   console.log(`e2e builds (${wanted.join(', ')}) ready in ${Math.round((Date.now() - started) / 1000)}s`)

@@ -74,9 +74,15 @@ describe('app frame', () => {
 })
 
 describe('production build', () => {
-  it('replaces the home tab with the guide page at launch', async () => {
-    app = await startApp({ variant: 'prod' })
-    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/guide-page/index"]')
-    expect(await app.page.locator('.page-host[data-route="pages/home-index/index"]').count()).toBe(0)
+  it.each([
+    { build: 'a plain build', variant: 'prod' as const, opens: 'pages/guide-page/index', gone: 'pages/home-index/index' },
+    { build: 'VITE_IS_PROD=false', variant: 'default' as const, opens: 'pages/home-index/index', gone: 'pages/guide-page/index' },
+  ])('$build opens $opens at launch', async ({ variant, opens, gone }) => {
+    app = await startApp({ variant })
+    await app.page.waitForSelector(`.page-host[data-top="true"][data-route="${opens}"]`)
+    // nothing replaces the first page once the launch has settled
+    await app.page.waitForTimeout(300)
+    expect(await topRoute(app)).toBe(opens)
+    expect(await app.page.locator(`.page-host[data-route="${gone}"]`).count()).toBe(0)
   })
 })

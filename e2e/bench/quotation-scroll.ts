@@ -1,13 +1,15 @@
 // Scroll benchmark of the quotation list: loads 1,000 platform quotes in
 // Chromium (phone size, production build), then scrolls the list from top to
 // bottom and back and reports the frame times. Run: npm run bench:scroll
-// (after npm run build).
+// (it builds the home-tab production build first).
+import { build } from '../global-setup'
 import { startApp } from '../harness'
 
 const ROWS = 1000
 const CATEGORY = { id: 99, name: '基准品类', imgUrl: '', officialLabelList: [{ labelId: 9901, labelName: '基准' }], storeLabelList: [] }
 
 async function main() {
+  await build('default')
   const app = await startApp({
     route: `/pages/quotation-list/index?id=${CATEGORY.id}&name=${encodeURIComponent(CATEGORY.name)}`,
     storage: (service) => {

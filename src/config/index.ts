@@ -53,7 +53,9 @@ export const config: AppConfig = {
   withCredentials: false,
   header: { 'tenant-id': 1, 'app-platform-type': platform },
   isDev: flag(env.VITE_IS_DEV, false),
-  isProd: flag(env.VITE_IS_PROD, false),
+  // A production build opens the guide page unless the setting turns it off;
+  // the dev server and unit runs never do, whatever the setting.
+  isProd: env.PROD && flag(env.VITE_IS_PROD, true),
   platform,
   versionCode: Number.parseInt(env.VITE_APP_VERSION_CODE ?? '', 10) || 100,
   versionName: env.VITE_APP_VERSION_NAME || '1.0.0',
