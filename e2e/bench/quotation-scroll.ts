@@ -1,10 +1,19 @@
 // Scroll benchmark of the quotation list: loads 1,000 platform quotes in
 // Chromium (phone size, production build), then scrolls the list from top to
 // bottom and back and reports the frame times. Run: npm run bench:scroll
-// (after npm run build).
+// (after npm run build); add `-- --cpu 4` for a 4x CPU slowdown, as a
+// mid-range phone.
 import { startApp } from '../harness'
 
 const ROWS = 1000
+
+function cpuSlowdown(args: string[]): number {
+  const i = args.findIndex((a) => a === '--cpu' || a.startsWith('--cpu='))
+  if (i < 0) return 1
+  const value = Number(args[i].includes('=') ? args[i].split('=')[1] : args[i + 1])
+  if (!(value >= 1)) throw new Error('--cpu takes a slowdown factor of 1 or more')
+  return value
+}
 const CATEGORY = { id: 99, name: '基准品类', imgUrl: '', officialLabelList: [{ labelId: 9901, labelName: '基准' }], storeLabelList: [] }
 
 async function main() {
@@ -19,6 +28,12 @@ async function main() {
   })
   try {
     const { page } = app
+    const cpu = cpuSlowdown(process.argv.slice(2))
+    if (cpu > 1) {
+      const cdp = await app.context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    }
+    console.log(`CPU slowdown: ${cpu}x`)
     const list = app.top().locator('.quotation-list__page').first().locator('[data-paging-scroll]')
     await list.locator('.quote-row').first().waitFor()
     const started = Date.now()
