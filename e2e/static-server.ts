@@ -1,7 +1,7 @@
 // Serves a production build and forwards /app-api to the service double,
 // so the app reaches the service on its own origin.
 import http from 'node:http'
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -41,16 +41,16 @@ export interface ServeOptions {
 
 export async function serveStatic(dir: string, apiTarget: string, options: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(dir)
+  // Compressed once, up front, as a host serves files compressed at deploy time.
   const packed = new Map<string, Buffer>()
-  const compressed = (file: string, encoding: 'br' | 'gzip'): Buffer => {
-    const key = `${encoding}:${file}`
-    let body = packed.get(key)
-    if (!body) {
+  if (options.compress) {
+    for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      const file = join(root, name)
+      if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile()) continue
       const raw = readFileSync(file)
-      body = encoding === 'br' ? brotliCompressSync(raw) : gzipSync(raw, { level: 9 })
-      packed.set(key, body)
+      packed.set(`br:${file}`, brotliCompressSync(raw))
+      packed.set(`gzip:${file}`, gzipSync(raw, { level: 9 }))
     }
-    return body
   }
   const target = new URL(apiTarget)
   const server = http.createServer((req, res) => {
@@ -75,8 +75,8 @@ export async function serveStatic(dir: string, apiTarget: string, options: Serve
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
     const type = TYPES[extname(file)] || 'application/octet-stream'
     const encoding = options.compress && COMPRESSIBLE.has(extname(file)) ? encodingFor(req.headers['accept-encoding']) : ''
-    if (encoding) {
-      const body = compressed(file, encoding)
+    const body = encoding && packed.get(`${encoding}:${file}`)
+    if (body) {
       res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' })
       res.end(body)
       return

@@ -15,7 +15,7 @@ export function AppControlsResolver(srcDir: string): ComponentResolver {
   return {
     type: 'component',
     resolve(name) {
-      if (name === 'PagingList') return { name: 'PagingList', from: join(srcDir, 'platform/paging-list') }
+      if (name === 'PagingList') return { name: 'PagingList', from: join(srcDir, 'platform/paging-list/index.ts') }
       const control = join(srcDir, 'components', kebabTag(name), 'index.vue')
       if (existsSync(control)) return control
       const service = join(srcDir, 'servieceCom', name, 'index.vue')

@@ -56,8 +56,10 @@ interface ChunkLike {
   facadeModuleId: string | null
   moduleIds: string[]
   imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
 }
+
+const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/
 
 /** The files a chunk needs before it runs: itself, its static imports, their styles. */
 export function chunkClosure(bundle: Record<string, { type: string }>, start: string): { js: string[]; css: string[] } {
@@ -104,6 +106,12 @@ export function firstScreenPreload(pages: string[]): Plugin {
             if (seen.has(file) || html.includes(file)) continue
             seen.add(file)
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })
+          }
+          // The page's own pictures (the largest paint of the home tab is one).
+          for (const file of chunk.viteMetadata?.importedAssets ?? []) {
+            if (!PICTURE.test(file) || seen.has(file)) continue
+            seen.add(file)
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + file }, injectTo: 'head' })
           }
         }
         return tags
