@@ -74,6 +74,8 @@ async function main() {
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
     const fmt = (n: number) => n.toFixed(1)
     console.log(`scroll frames: ${frames.length}, median ${fmt(at(0.5))} ms, p95 ${fmt(at(0.95))} ms, max ${fmt(sorted[sorted.length - 1])} ms`)
+    const late = frames.filter((t) => t > 20).length
+    console.log(`frames over 20 ms: ${late} (${fmt((100 * late) / frames.length)}%)`)
     const rendered = await list.locator('.quote-row').count()
     console.log(`rows in the page at the end: ${rendered}`)
   } finally {
