@@ -12,6 +12,8 @@ afterEach(async () => {
 
 interface Picture {
   src: string
+  /** the lazy-load's own word for the picture */
+  lazy: string
   loaded: boolean
   placeholder: boolean
   top: number
@@ -24,6 +26,7 @@ function pictures(list: Locator): Promise<Picture[]> {
       const img = el.querySelector('img')
       return {
         src: img?.getAttribute('src') ?? '',
+        lazy: img?.getAttribute('lazy') ?? '',
         loaded: !!img && img.complete && img.naturalWidth > 0,
         placeholder: !!el.querySelector('.van-image__loading'),
         top: el.getBoundingClientRect().top,
@@ -34,12 +37,18 @@ function pictures(list: Locator): Promise<Picture[]> {
 
 const onScreen = (p: Picture) => p.top >= 0 && p.top < PHONE.height
 
+/** No loading mask on screen and the page slide has come to rest, for the screenshot. */
+async function settled(a: AppHandle) {
+  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
+  await a.page.waitForTimeout(500)
+}
+
 /** Every card picture in the window has loaded its image; none is a grey placeholder. */
 async function shownPicturesLoaded(list: Locator) {
   await expect
     .poll(async () => {
       const shown = (await pictures(list)).filter(onScreen)
-      return shown.length > 0 && shown.every((p) => p.loaded && !p.placeholder && p.src.startsWith('data:image/'))
+      return shown.length > 0 && shown.every((p) => p.lazy === 'loaded' && p.loaded && !p.placeholder && /\/dev-files\/article-\d+\.svg$/.test(p.src))
     })
     .toBe(true)
 }
@@ -52,6 +61,7 @@ describe('academy pictures', () => {
     const list = top.locator('.module-school')
     await expect.poll(() => list.locator('.card-article').count()).toBe(10)
     await shownPicturesLoaded(list)
+    await settled(app)
     await app.shot('academy-list')
 
     // Lazy: the last card's picture comes when the list reaches it.
@@ -65,6 +75,7 @@ describe('academy pictures', () => {
     const list = app.top().locator('.page-school')
     await expect.poll(() => list.locator('.card-article').count()).toBe(10)
     await shownPicturesLoaded(list)
+    await settled(app)
     await app.shot('academy-page')
   })
 })
