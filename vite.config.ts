@@ -1,17 +1,63 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
+import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
+import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 
-export default defineConfig({
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+// A production launch opens on the guide page unless VITE_IS_PROD says false.
+function opensOnGuide(mode: string): boolean {
+  const value = process.env.VITE_IS_PROD ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_IS_PROD
+  if (value === undefined || value === '') return mode === 'production'
+  return value === 'true' || value === '1'
+}
+
+// The pages a launch can show first, each built as one chunk.
+const FIRST_PAGES: Record<string, string> = {
+  'home-index': 'pages/home-index/index.vue',
+  'guide-page': 'pages/guide-page/index.vue',
+}
+
+export default defineConfig(({ command, mode }) => ({
   // Relative asset paths: the build runs from any static folder or sub-path.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
+    // Each page imports the kit's components and the app's controls it uses,
+    // with their styles, so the entry carries only what the shell needs.
+    Components({ dirs: [], dts: false, resolvers: [perModule(VantResolver()), AppControlsResolver(src)] }),
+    // index.html names the chunk of the page this build opens on.
+    firstScreenPreload(['src/' + FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']]),
+  ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': src },
   },
+  // Every component is written with <script setup> or setup(): the build leaves out Vue's options API.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   build: {
     outDir: process.env.ZELVORA_OUT_DIR || 'dist',
+    // The size budget reads the chunk graph from the manifest.
+    manifest: true,
+    // Pictures stay files: an inlined SVG would ride in its importer's chunk
+    // (the tab bar icons in the entry) and be parsed with the script.
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstScreenGroups(
+            join(src, 'main.ts'),
+            Object.fromEntries(Object.entries(FIRST_PAGES).map(([name, page]) => [name, join(src, page)])),
+          ),
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
-})
+}))

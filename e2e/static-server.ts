@@ -1,7 +1,8 @@
 // Serves a production build and forwards /app-api to the service double,
 // so the app reaches the service on its own origin.
 import http from 'node:http'
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 
@@ -23,8 +24,34 @@ export interface StaticServer {
   close(): Promise<void>
 }
 
-export async function serveStatic(dir: string, apiTarget: string): Promise<StaticServer> {
+// Text files a static host sends compressed when the browser accepts it.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+
+function encodingFor(accept: string | string[] | undefined): 'br' | 'gzip' | '' {
+  const list = String(accept ?? '')
+  if (/\bbr\b/.test(list)) return 'br'
+  if (/\bgzip\b/.test(list)) return 'gzip'
+  return ''
+}
+
+export interface ServeOptions {
+  /** Send text files brotli- or gzip-compressed, as a static host does. */
+  compress?: boolean
+}
+
+export async function serveStatic(dir: string, apiTarget: string, options: ServeOptions = {}): Promise<StaticServer> {
   const root = resolve(dir)
+  // Compressed once, up front, as a host serves files compressed at deploy time.
+  const packed = new Map<string, Buffer>()
+  if (options.compress) {
+    for (const name of readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      const file = join(root, name)
+      if (!COMPRESSIBLE.has(extname(file)) || !statSync(file).isFile()) continue
+      const raw = readFileSync(file)
+      packed.set(`br:${file}`, brotliCompressSync(raw))
+      packed.set(`gzip:${file}`, gzipSync(raw, { level: 9 }))
+    }
+  }
   const target = new URL(apiTarget)
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://localhost')
@@ -46,7 +73,15 @@ export async function serveStatic(dir: string, apiTarget: string): Promise<Stati
       return
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] || 'application/octet-stream' })
+    const type = TYPES[extname(file)] || 'application/octet-stream'
+    const encoding = options.compress && COMPRESSIBLE.has(extname(file)) ? encodingFor(req.headers['accept-encoding']) : ''
+    const body = encoding && packed.get(`${encoding}:${file}`)
+    if (body) {
+      res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': encoding, 'Content-Length': body.length, Vary: 'Accept-Encoding' })
+      res.end(body)
+      return
+    }
+    res.writeHead(200, { 'Content-Type': type })
     createReadStream(file).pipe(res)
   })
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))

@@ -1,13 +1,11 @@
 import { createApp } from 'vue'
-import Vant from 'vant'
-import 'vant/lib/index.css'
+import { Lazyload } from 'vant/es/lazyload'
 import App from './App.vue'
 import { config } from './config'
 import { pageLoader, pageTable } from './pages'
 import { startShell } from './platform/shell'
 import { navigateTo } from './platform/router'
 import { setAppVersion } from './platform/system'
-import { registerControls } from './components'
 import { store, key } from './store'
 import { installRequest } from './utils/request'
 
@@ -21,8 +19,9 @@ startShell(pageTable, pageLoader)
 
 const app = createApp(App)
 app.use(store, key)
-app.use(Vant)
-registerControls(app)
+// The kit's components and the app's controls are imported by the pages that
+// use them (see vite.config.ts); only the lazy-load directive is app-wide.
+app.use(Lazyload)
 app.config.globalProperties.$go = $go
 installRequest(app, store)
 app.mount('#app')

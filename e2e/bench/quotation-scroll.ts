@@ -1,11 +1,20 @@
 // Scroll benchmark of the quotation list: loads 1,000 platform quotes in
 // Chromium (phone size, production build), then scrolls the list from top to
 // bottom and back and reports the frame times. Run: npm run bench:scroll
-// (it builds the home-tab production build first).
+// (it builds the home-tab production build first); add `-- --cpu 4` for a
+// 4x CPU slowdown, as a mid-range phone.
 import { build } from '../global-setup'
 import { startApp } from '../harness'
 
 const ROWS = 1000
+
+function cpuSlowdown(args: string[]): number {
+  const i = args.findIndex((a) => a === '--cpu' || a.startsWith('--cpu='))
+  if (i < 0) return 1
+  const value = Number(args[i].includes('=') ? args[i].split('=')[1] : args[i + 1])
+  if (!(value >= 1)) throw new Error('--cpu takes a slowdown factor of 1 or more')
+  return value
+}
 const CATEGORY = { id: 99, name: '基准品类', imgUrl: '', officialLabelList: [{ labelId: 9901, labelName: '基准' }], storeLabelList: [] }
 
 async function main() {
@@ -21,6 +30,12 @@ async function main() {
   })
   try {
     const { page } = app
+    const cpu = cpuSlowdown(process.argv.slice(2))
+    if (cpu > 1) {
+      const cdp = await app.context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+    }
+    console.log(`CPU slowdown: ${cpu}x`)
     const list = app.top().locator('.quotation-list__page').first().locator('[data-paging-scroll]')
     await list.locator('.quote-row').first().waitFor()
     const started = Date.now()
@@ -61,6 +76,8 @@ async function main() {
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
     const fmt = (n: number) => n.toFixed(1)
     console.log(`scroll frames: ${frames.length}, median ${fmt(at(0.5))} ms, p95 ${fmt(at(0.95))} ms, max ${fmt(sorted[sorted.length - 1])} ms`)
+    const late = frames.filter((t) => t > 20).length
+    console.log(`frames over 20 ms: ${late} (${fmt((100 * late) / frames.length)}%)`)
     const rendered = await list.locator('.quote-row').count()
     console.log(`rows in the page at the end: ${rendered}`)
   } finally {

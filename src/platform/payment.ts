@@ -5,7 +5,8 @@
 // notify address from the order, as a real provider reports it. Tests put a
 // driver in place of the sheet.
 import { createApp, h, ref } from 'vue'
-import { Button, Popup } from 'vant'
+import { Button } from 'vant/es/button'
+import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { appleIapChannel, settlePurchase, type IapChannel, type IapOrderInfo } from './iap'

@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const shown = vi.hoisted(() => ({ options: [] as any[] }))
 const sheet = vi.hoisted(() => ({ answer: Promise.resolve({ tapIndex: 0 }) as Promise<{ tapIndex: number }>, calls: [] as any[] }))
 
-vi.mock('vant', async (orig) => ({
-  ...(await orig<typeof import('vant')>()),
+vi.mock('./image-viewer', () => ({
   showImagePreview: (o: any) => {
     shown.options.push(o)
     return { close: vi.fn() }
@@ -17,7 +16,10 @@ vi.mock('./ui', () => ({
   },
 }))
 
-import { previewImage } from './preview'
+import { closePreviewImage, previewImage } from './preview'
+
+// The viewer loads on first use, so it shows a moment after the call.
+const opened = () => vi.waitFor(() => expect(shown.options.length).toBeGreaterThan(0))
 
 beforeEach(() => {
   shown.options.length = 0
@@ -31,19 +33,32 @@ describe('previewImage', () => {
     ['an index beyond the list', 5, 0],
     ['an unknown address', 'x.png', 0],
     ['nothing', undefined, 0],
-  ])('opens on the image given by %s, looping', (_, current, start) => {
+  ])('opens on the image given by %s, looping', async (_, current, start) => {
     previewImage({ urls: ['a.png', 'b.png'], current })
+    await opened()
     expect(shown.options[0]).toMatchObject({ images: ['a.png', 'b.png'], startPosition: start, loop: true })
   })
 
-  it('opens nothing for an empty list', () => {
+  it('opens nothing for an empty list', async () => {
     previewImage({ urls: [''] })
+    await import('./image-viewer')
+    await Promise.resolve()
     expect(shown.options).toHaveLength(0)
+  })
+
+  it('a viewer closed while it loads never opens', async () => {
+    previewImage({ urls: ['a.png'] })
+    closePreviewImage()
+    previewImage({ urls: ['b.png'] })
+    await opened()
+    await import('./image-viewer')
+    expect(shown.options.map((o) => o.images)).toEqual([['b.png']])
   })
 
   it('a long press offers the actions and reports the pressed image, not the start one', async () => {
     const success = vi.fn()
     previewImage({ urls: ['a.png', 'b.png', 'c.png'], current: 0, longPressActions: { itemList: ['保存图片'], success } })
+    await opened()
     shown.options[0].onLongPress({ index: 2 })
     expect(sheet.calls[0].itemList).toEqual(['保存图片'])
     await sheet.answer
@@ -56,6 +71,7 @@ describe('previewImage', () => {
     sheet.answer = Promise.reject(new Error('cancel'))
     sheet.answer.catch(() => undefined)
     previewImage({ urls: ['a.png'], longPressActions: { itemList: ['保存图片'], success } })
+    await opened()
     shown.options[0].onLongPress({ index: 0 })
     await sheet.answer.catch(() => undefined)
     await Promise.resolve()

@@ -1,7 +1,6 @@
 // Full-screen image viewer. A long press offers the caller's actions for the
 // image under the finger; the caller decides what they do (saving, say).
-import { showImagePreview, type ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style'
+import type { ImagePreviewOptions } from 'vant'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {
@@ -14,6 +13,11 @@ export interface PreviewOptions {
 }
 
 let viewer: { close?: () => void } | undefined
+// Bumped by every open and close, so a viewer still loading opens only if
+// nothing came after it.
+let turn = 0
+let viewerKit: Promise<typeof import('./image-viewer')> | undefined
+const loadViewer = () => (viewerKit ??= import('./image-viewer'))
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {
@@ -28,7 +32,7 @@ export function previewImage(options: PreviewOptions): void {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const actions = options.longPressActions
-  viewer = showImagePreview({
+  const viewerOptions = {
     images: urls,
     startPosition: startIndex(urls, options.current),
     loop: options.loop !== false,
@@ -43,10 +47,15 @@ export function previewImage(options: PreviewOptions): void {
           )
         }
       : undefined,
-  } as ImagePreviewOptions)
+  } as ImagePreviewOptions
+  const mine = ++turn
+  void loadViewer().then(({ showImagePreview }) => {
+    if (mine === turn) viewer = showImagePreview(viewerOptions)
+  })
 }
 
 /** Closes the viewer when it is open. */
 export function closePreviewImage(): void {
+  turn++
   viewer?.close?.()
 }

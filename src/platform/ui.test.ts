@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { showActionSheet } from './ui'
 
 const items = () => Array.from(document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item'))
+// The sheet loads with its first use, so it shows a moment after the call.
+const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.platform-action-sheet')).not.toBeNull())
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -11,7 +12,7 @@ afterEach(() => {
 describe('showActionSheet', () => {
   it.each([0, 1])('resolves with the tapped item %i', async (index) => {
     const chosen = showActionSheet({ itemList: ['拍照', '从相册选择'] })
-    await nextTick()
+    await sheetShown()
     expect(items().map((el) => el.textContent)).toEqual(['拍照', '从相册选择'])
     items()[index].click()
     await expect(chosen).resolves.toEqual({ tapIndex: index })
@@ -19,7 +20,7 @@ describe('showActionSheet', () => {
 
   it('rejects when cancelled', async () => {
     const chosen = showActionSheet({ itemList: ['拍照'] })
-    await nextTick()
+    await sheetShown()
     document.querySelector<HTMLElement>('.platform-action-sheet .van-action-sheet__cancel')!.click()
     await expect(chosen).rejects.toThrow('cancel')
   })

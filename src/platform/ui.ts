@@ -1,18 +1,7 @@
 // One facade for toasts, modal dialogs, loading masks and action sheets.
-import { createApp, h, ref } from 'vue'
-import {
-  ActionSheet,
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import type { ActionSheetOptions } from './action-sheet'
 
 allowMultipleToast()
 
@@ -70,6 +59,11 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// Dialogs and action sheets load with the first one shown: the launch shows
+// neither. One promise, so a close asked for while loading runs after the open.
+let dialogKit: Promise<typeof import('./dialog-kit')> | undefined
+const loadDialogKit = () => (dialogKit ??= import('./dialog-kit'))
+
 /** A modal dialog; resolves with which button closed it (never rejects). */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const base = {
@@ -79,14 +73,15 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor || '#ff5a5f',
     className: 'platform-modal',
   }
-  const shown =
+  const shown = loadDialogKit().then(({ showDialog, showConfirmDialog }) =>
     options.showCancel === false
       ? showDialog(base)
       : showConfirmDialog({
           ...base,
           cancelButtonText: options.cancelText || '取消',
           cancelButtonColor: options.cancelColor,
-        })
+        }),
+  )
   return shown.then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
@@ -94,51 +89,17 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 }
 
 export function hideModal(): void {
-  closeDialog()
+  loadDialogKit().then(
+    ({ closeDialog }) => closeDialog(),
+    () => undefined, // nothing could have opened
+  )
 }
 
-export interface ActionSheetOptions {
-  itemList: string[]
-  title?: string
-  cancelText?: string
-}
+export type { ActionSheetOptions }
+
+let sheetKit: Promise<typeof import('./action-sheet')> | undefined
 
 /** Resolves with the index of the chosen item; rejects when cancelled. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let settled = false
-    const finish = (index: number | null) => {
-      if (settled) return
-      settled = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      if (index === null) reject(new Error('cancel'))
-      else resolve({ tapIndex: index })
-    }
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name })),
-          cancelText: options.cancelText ?? '取消',
-          closeOnClickAction: true,
-          class: 'platform-action-sheet',
-          onSelect: (_: unknown, index: number) => finish(index),
-          onCancel: () => finish(null),
-          // The kit reports the close before the chosen item (which comes on
-          // the next tick): only a close with no choice after it is a cancel.
-          'onUpdate:show': (v: boolean) => {
-            if (!v) setTimeout(() => finish(null), 0)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return (sheetKit ??= import('./action-sheet')).then(({ openActionSheet }) => openActionSheet(options))
 }

@@ -1,6 +1,6 @@
 // Small helpers every page imports.
 import dayjs from 'dayjs'
-import { navigateTo, getCurrentPages } from '@/platform/router'
+import { navigateTo } from '@/platform/router'
 import { previewImage } from '@/platform/preview'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -11,6 +11,8 @@ export * from './cache'
 export * from './enum'
 export * from './dict'
 export * from './vip'
+export * from './material'
+export * from './top-page'
 export { MAKE_PHONE, AlbumPermissions }
 export type { MakePhoneOptions } from './permission'
 
@@ -125,34 +127,4 @@ export function previewImages(urls: string | string[] = '', current = 0): void {
       },
     },
   })
-}
-
-export interface MaterialLike {
-  contentType?: string
-  link?: string
-  content?: string
-  file?: string
-}
-
-/** The value of an app material by its content type. */
-export function getMateriralValue(material?: MaterialLike | null): string | undefined {
-  if (!material || !material.contentType) return ''
-  switch (material.contentType) {
-    case 'text':
-    case 'route':
-      return material.link
-    case 'rich_text':
-      return material.content
-    case 'image':
-    case 'video':
-      return material.file
-    default:
-      return undefined
-  }
-}
-
-/** True while the profile editor is the top page. */
-export function GET_PAGE_ISMYINFO(): boolean {
-  const pages = getCurrentPages()
-  return pages.length > 0 && pages[pages.length - 1].route === 'pages/personal-edit/index'
 }

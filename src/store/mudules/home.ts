@@ -6,7 +6,7 @@ import type { CustomContact, MaterialBidCategory, MaterialBidLabel, MaterialConf
 import { getCurrentPages, redirectTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { getAppVersion } from '@/platform/system'
-import { getMateriralValue } from '@/utils'
+import { getMateriralValue } from '@/utils/material'
 import { SET_CACHE_MAX_COUNT } from '@/utils/cache'
 import {
   DICT_APP_FORCEUPDATE,

@@ -3,13 +3,8 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import type { App } from 'vue'
 import { showModal, showToast, type ModalResult } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
-import {
-  GET_CACHE_MAX_COUNT,
-  GET_CACHE_PERSONALINFO_INCOM,
-  GET_CACHE_PERSONALINFO_INCOUNT,
-  GET_PAGE_ISMYINFO,
-  SET_CACHE_PERSONALINFO_INCOUNT,
-} from '@/utils'
+import { GET_CACHE_MAX_COUNT, GET_CACHE_PERSONALINFO_INCOM, GET_CACHE_PERSONALINFO_INCOUNT, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils/cache'
+import { GET_PAGE_ISMYINFO } from '@/utils/top-page'
 import { refreshToken as refreshTokenApi } from '@/api/auth'
 import type { ApiResponse, AuthToken } from '@/types'
 import { instance } from './client'

@@ -1,0 +1,43 @@
+// Resolves the app's own control tags for unplugin-vue-components, so each
+// page imports the controls it uses (and they land in its chunk) while the
+// templates keep the tags as written: <a-nav>/<aNav> -> src/components/a-nav,
+// <CallStorePhone> -> src/servieceCom/CallStorePhone, <paging-list>.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { ComponentResolver } from 'unplugin-vue-components'
+
+/** ANavSearch -> a-nav-search (the resolver is handed tags in Pascal case). */
+export function kebabTag(pascal: string): string {
+  return pascal.replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+}
+
+export function AppControlsResolver(srcDir: string): ComponentResolver {
+  return {
+    type: 'component',
+    resolve(name) {
+      if (name === 'PagingList') return { name: 'PagingList', from: join(srcDir, 'platform/paging-list/index.ts') }
+      const control = join(srcDir, 'components', kebabTag(name), 'index.vue')
+      if (existsSync(control)) return control
+      const service = join(srcDir, 'servieceCom', name, 'index.vue')
+      if (existsSync(service)) return service
+      return undefined
+    },
+  }
+}
+
+/**
+ * The kit's resolver, importing each component from its own module rather
+ * than the kit's index, so the build can tell which page needs which part.
+ */
+export function perModule(resolver: ComponentResolver): ComponentResolver {
+  if (typeof resolver === 'function') throw new Error('expected a resolver object')
+  return {
+    ...resolver,
+    async resolve(name) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.sideEffects !== 'string') return found
+      // sideEffects is "vant/es/<dir>/style/index": the component lives in vant/es/<dir>.
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') }
+    },
+  }
+}
