@@ -17,6 +17,8 @@ function dialog(): HTMLElement | null {
 }
 
 async function answer(button: '允许' | '拒绝'): Promise<string> {
+  // The dialog's code loads on first use; once it is here, the ask shows it.
+  await import('./dialog-kit')
   await flushPromises()
   const box = dialog()
   if (!box) throw new Error('no permission dialog')
