@@ -8,7 +8,9 @@ export function build(variant: Variant): Promise<void> {
   const { outDir, env } = VARIANTS[variant]
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
-      env: { ...process.env, VITE_SERVICE_HOST: '', ...env, ZELVORA_OUT_DIR: outDir },
+      // Vitest runs with NODE_ENV=test, which would turn a child build into a
+      // non-production one (no guide page, development Vue).
+      env: { ...process.env, NODE_ENV: 'production', VITE_SERVICE_HOST: '', ...env, ZELVORA_OUT_DIR: outDir },
       stdio: 'inherit',
     })
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build ${variant} failed (${code})`))))
