@@ -103,7 +103,8 @@ async function main() {
     // Missed vsyncs weigh a long stall by its length, which a percentile of frames does not.
     const total = frames.reduce((a, b) => a + b, 0)
     const vsync = at(0.5)
-    console.log(`scroll took ${fmt(total)} ms, ${Math.round(total / vsync - frames.length)} vsyncs missed`)
+    const missed = frames.reduce((n, t) => n + Math.max(0, Math.round(t / vsync) - 1), 0)
+    console.log(`scroll took ${fmt(total)} ms, ${missed} vsyncs missed`)
     const late = frames.filter((t) => t > 20).length
     console.log(`frames over 20 ms: ${late} (${fmt((100 * late) / frames.length)}%)`)
     const rendered = await list.locator('.quote-row').count()
