@@ -8,6 +8,12 @@ import { startApp } from '../harness'
 
 const ROWS = 1000
 
+/** `--trace file.json`: a Chromium trace of the scroll, for DevTools' Performance panel. */
+function traceFile(args: string[]): string | undefined {
+  const i = args.indexOf('--trace')
+  return i < 0 ? undefined : args[i + 1]
+}
+
 function cpuSlowdown(args: string[]): number {
   const i = args.findIndex((a) => a === '--cpu' || a.startsWith('--cpu='))
   if (i < 0) return 1
@@ -31,10 +37,9 @@ async function main() {
   try {
     const { page } = app
     const cpu = cpuSlowdown(process.argv.slice(2))
-    if (cpu > 1) {
-      const cdp = await app.context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-    }
+    const trace = traceFile(process.argv.slice(2))
+    const cdp = await app.context.newCDPSession(page)
+    if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
     console.log(`CPU slowdown: ${cpu}x`)
     const list = app.top().locator('.quotation-list__page').first().locator('[data-paging-scroll]')
     await list.locator('.quote-row').first().waitFor()
@@ -51,6 +56,17 @@ async function main() {
     }
     const pages = app.requests('/scrap/materia-bid-official/page').length
     console.log(`loaded ${pages} pages (${ROWS} rows) in ${Date.now() - started} ms`)
+
+    const traced: unknown[] = []
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value))
+      await cdp.send('Tracing.start', {
+        transferMode: 'ReportEvents',
+        traceConfig: {
+          includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'v8.execute'],
+        },
+      })
+    }
 
     // Scroll by 40px per frame, down to the end and back up, timing each frame.
     // Written as text: the page gets it exactly as written, without the runner's helpers.
@@ -72,10 +88,23 @@ async function main() {
         requestAnimationFrame(step)
       })`,
     )) as number[]
+    if (trace) {
+      const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+      await cdp.send('Tracing.end')
+      await done
+      const { writeFileSync } = await import('node:fs')
+      writeFileSync(trace, JSON.stringify({ traceEvents: traced }))
+      console.log(`trace written to ${trace}`)
+    }
     const sorted = [...frames].sort((a, b) => a - b)
     const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
     const fmt = (n: number) => n.toFixed(1)
     console.log(`scroll frames: ${frames.length}, median ${fmt(at(0.5))} ms, p95 ${fmt(at(0.95))} ms, max ${fmt(sorted[sorted.length - 1])} ms`)
+    // Missed vsyncs weigh a long stall by its length, which a percentile of frames does not.
+    const total = frames.reduce((a, b) => a + b, 0)
+    const vsync = at(0.5)
+    const missed = frames.reduce((n, t) => n + Math.max(0, Math.round(t / vsync) - 1), 0)
+    console.log(`scroll took ${fmt(total)} ms, ${missed} vsyncs missed`)
     const late = frames.filter((t) => t > 20).length
     console.log(`frames over 20 ms: ${late} (${fmt((100 * late) / frames.length)}%)`)
     const rendered = await list.locator('.quote-row').count()
