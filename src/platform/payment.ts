@@ -4,11 +4,12 @@
 // fail the payment, and a completed payment is reported to the service's
 // notify address from the order, as a real provider reports it. Tests put a
 // driver in place of the sheet.
-import { createApp, h, ref } from 'vue'
+import { h } from 'vue'
 import { Button } from 'vant/es/button'
 import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
+import { mountOnBody } from './body-layer'
 import { appleIapChannel, settlePurchase, type IapChannel, type IapOrderInfo } from './iap'
 
 export interface PaymentError {
@@ -93,56 +94,43 @@ function yuan(cents: unknown): string {
 /** The test sheet; resolves with what the member chose. */
 function showSheet(info: PaymentSheetInfo): Promise<PaymentOutcome> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let done = false
     const finish = (outcome: PaymentOutcome) => {
-      if (done) return
-      done = true
-      show.value = false
-      setTimeout(() => {
-        app.unmount()
-        host.remove()
-      }, 300)
-      resolve(outcome)
+      if (layer.close()) resolve(outcome)
     }
     const o = info.order
     const amount = yuan(o.amount)
     const subject = o.subject || o.productid || ''
     const line = (text: string, cls: string) => (text ? h('div', { class: cls }, text) : null)
-    const app = createApp({
-      render: () =>
-        h(
-          Popup,
-          {
-            show: show.value,
-            position: 'bottom',
-            round: true,
-            closeOnClickOverlay: true,
-            teleport: 'body',
-            zIndex: 3000,
-            class: 'platform-pay-sheet',
-            'onUpdate:show': (v: boolean) => {
-              if (!v) finish('cancel')
-            },
+    const layer = mountOnBody((show) =>
+      h(
+        Popup,
+        {
+          show,
+          position: 'bottom',
+          round: true,
+          closeOnClickOverlay: true,
+          teleport: 'body',
+          zIndex: 3000,
+          class: 'platform-pay-sheet',
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish('cancel')
           },
-          () =>
-            h('div', { style: 'padding:20px 16px 16px;text-align:center' }, [
-              h('div', { class: 'platform-pay-sheet__title', style: 'font-size:16px;font-weight:bold' }, '模拟支付 (测试)'),
-              h('div', { style: 'margin-top:6px;font-size:12px;color:#999' }, '测试环境，不会产生真实扣款'),
-              line(PROVIDER_NAMES[info.provider] ?? info.provider, 'platform-pay-sheet__provider'),
-              line(amount, 'platform-pay-sheet__amount'),
-              line(subject, 'platform-pay-sheet__subject'),
-              h('div', { style: 'display:flex;gap:8px;margin-top:16px' }, [
-                h(Button, { block: true, type: 'primary', class: 'platform-pay-sheet__ok', onClick: () => finish('success') }, () => '确认支付'),
-                h(Button, { block: true, type: 'warning', class: 'platform-pay-sheet__fail', onClick: () => finish('fail') }, () => '支付失败'),
-                h(Button, { block: true, class: 'platform-pay-sheet__cancel', onClick: () => finish('cancel') }, () => '取消'),
-              ]),
+        },
+        () =>
+          h('div', { style: 'padding:20px 16px 16px;text-align:center' }, [
+            h('div', { class: 'platform-pay-sheet__title', style: 'font-size:16px;font-weight:bold' }, '模拟支付 (测试)'),
+            h('div', { style: 'margin-top:6px;font-size:12px;color:#999' }, '测试环境，不会产生真实扣款'),
+            line(PROVIDER_NAMES[info.provider] ?? info.provider, 'platform-pay-sheet__provider'),
+            line(amount, 'platform-pay-sheet__amount'),
+            line(subject, 'platform-pay-sheet__subject'),
+            h('div', { style: 'display:flex;gap:8px;margin-top:16px' }, [
+              h(Button, { block: true, type: 'primary', class: 'platform-pay-sheet__ok', onClick: () => finish('success') }, () => '确认支付'),
+              h(Button, { block: true, type: 'warning', class: 'platform-pay-sheet__fail', onClick: () => finish('fail') }, () => '支付失败'),
+              h(Button, { block: true, class: 'platform-pay-sheet__cancel', onClick: () => finish('cancel') }, () => '取消'),
             ]),
-        ),
-    })
-    app.mount(host)
+          ]),
+      ),
+    )
   })
 }
 
