@@ -7,14 +7,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
+import { flag } from './src/config/flag.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
-// A production launch opens on the guide page unless VITE_IS_PROD says false.
+// A production launch opens on the guide page unless VITE_IS_PROD says false
+// (the same reading as the app's settings).
 function opensOnGuide(mode: string): boolean {
-  const value = process.env.VITE_IS_PROD ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_IS_PROD
-  if (value === undefined || value === '') return mode === 'production'
-  return value === 'true' || value === '1'
+  return mode === 'production' && flag(process.env.VITE_IS_PROD ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_IS_PROD, true)
 }
 
 // The pages a launch can show first, each built as one chunk.

@@ -1,12 +1,8 @@
 import { getSystemInfoSync } from '@/platform/system'
+import { flag } from './flag'
 
 // Every setting comes from the build environment and is read once, here.
 const env = import.meta.env
-
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback
-  return value === 'true' || value === '1'
-}
 
 function trimSlash(host: string): string {
   return host.replace(/\/+$/, '')
