@@ -17,10 +17,12 @@ function opensOnGuide(mode: string): boolean {
   return mode === 'production' && flag(process.env.VITE_IS_PROD ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_IS_PROD, true)
 }
 
-// The pages a launch can show first, each built as one chunk.
-const FIRST_PAGES: Record<string, string> = {
-  'home-index': 'pages/home-index/index.vue',
-  'guide-page': 'pages/guide-page/index.vue',
+// The pages a launch can show first, each built as one chunk, with the
+// pictures their first paint shows. The guide page opens whatever the address;
+// the home tab only when the address names no other page.
+const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: string }> = {
+  'home-index': { page: 'pages/home-index/index.vue', pictures: ['static/images/home/recycle.svg'], route: 'pages/home-index/index' },
+  'guide-page': { page: 'pages/guide-page/index.vue', pictures: ['static/logo.svg'] },
 }
 
 export default defineConfig(({ command, mode }) => ({
@@ -33,7 +35,7 @@ export default defineConfig(({ command, mode }) => ({
     // with their styles, so the entry carries only what the shell needs.
     Components({ dirs: [], dts: false, resolvers: [perModule(VantResolver()), AppControlsResolver(src)] }),
     // index.html names the chunk of the page this build opens on.
-    firstScreenPreload(['src/' + FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']]),
+    firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
   ],
   resolve: {
     alias: { '@': src },
@@ -53,7 +55,7 @@ export default defineConfig(({ command, mode }) => ({
         codeSplitting: {
           groups: firstScreenGroups(
             join(src, 'main.ts'),
-            Object.fromEntries(Object.entries(FIRST_PAGES).map(([name, page]) => [name, join(src, page)])),
+            Object.fromEntries(Object.entries(FIRST_PAGES).map(([name, { page }]) => [name, join(src, page)])),
           ),
         },
       },

@@ -5,7 +5,9 @@ import { config } from './config'
 import { pageLoader, pageTable } from './pages'
 import { startShell } from './platform/shell'
 import { navigateTo } from './platform/router'
+import { loadIconFont } from './platform/icon-font'
 import { setAppVersion } from './platform/system'
+import { whenQuiet } from './platform/when-quiet'
 import { store, key } from './store'
 import { installRequest } from './utils/request'
 
@@ -25,3 +27,6 @@ app.use(Lazyload)
 app.config.globalProperties.$go = $go
 installRequest(app, store)
 app.mount('#app')
+
+// Icons on the next page should not wait for their font.
+whenQuiet(loadIconFont)

@@ -59,8 +59,6 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
 }
 
-const PICTURE = /\.(svg|png|jpe?g|webp|gif)$/
-
 /** The files a chunk needs before it runs: itself, its static imports, their styles. */
 export function chunkClosure(bundle: Record<string, { type: string }>, start: string): { js: string[]; css: string[] } {
   const js: string[] = []
@@ -76,8 +74,36 @@ export function chunkClosure(bundle: Record<string, { type: string }>, start: st
   return { js, css: [...css] }
 }
 
-/** `pages` are source paths of the first screens, e.g. "src/pages/home-index/index.vue". */
-export function firstScreenPreload(pages: string[]): Plugin {
+export interface FirstScreen {
+  /** Source path of the page, e.g. "src/pages/home-index/index.vue". */
+  page: string
+  /** Source paths of the pictures its first paint shows (the largest paint is one). */
+  pictures?: string[]
+  /**
+   * The route of the page when a launch may open elsewhere (a deep link): its
+   * pictures are then preloaded only when the address names this route or none.
+   */
+  route?: string
+}
+
+interface AssetLike {
+  type: 'asset'
+  fileName: string
+  originalFileNames?: string[]
+}
+
+/** Preloads only what the first screen uses, so the browser has no preload left unused. */
+function picturePreloads(files: string[], base: string, route: string | undefined) {
+  if (!files.length) return []
+  if (!route) {
+    return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + file }, injectTo: 'head' as const }))
+  }
+  // Inline, ahead of the entry: added while the head is parsed, as early as a tag.
+  const code = `(function(){var h=location.hash.replace(/^#\\/*/,'');if(h&&h.split('?')[0]!==${JSON.stringify(route)})return;${JSON.stringify(files.map((f) => base + f))}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=f;document.head.appendChild(l)})})()`
+  return [{ tag: 'script', children: code, injectTo: 'head' as const }]
+}
+
+export function firstScreenPreload(screens: FirstScreen[]): Plugin {
   let base = './'
   return {
     name: 'first-screen-preload',
@@ -91,9 +117,10 @@ export function firstScreenPreload(pages: string[]): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')
-        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = []
+        const assets = Object.values(bundle).filter((a): a is typeof a & AssetLike => a.type === 'asset')
+        const tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' }[] = []
         const seen = new Set<string>()
-        for (const page of pages) {
+        for (const { page, pictures = [], route } of screens) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/' + page)))
           if (!chunk) throw new Error(`first screen ${page} has no chunk of its own`)
           const { js, css } = chunkClosure(bundle, chunk.fileName)
@@ -107,12 +134,12 @@ export function firstScreenPreload(pages: string[]): Plugin {
             seen.add(file)
             tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })
           }
-          // The page's own pictures (the largest paint of the home tab is one).
-          for (const file of chunk.viteMetadata?.importedAssets ?? []) {
-            if (!PICTURE.test(file) || seen.has(file)) continue
-            seen.add(file)
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + file }, injectTo: 'head' })
-          }
+          const files = pictures.map((source) => {
+            const asset = assets.find((a) => a.originalFileNames?.some((n) => n === source || n.endsWith('/' + source)))
+            if (!asset) throw new Error(`first screen picture ${source} is not in the build`)
+            return asset.fileName
+          })
+          tags.push(...picturePreloads(files, base, route))
         }
         return tags
       },

@@ -1,7 +1,10 @@
 // Full-screen image viewer. A long press offers the caller's actions for the
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
+import { layerKit } from './layer-kit'
+import { retryable } from './retry-load'
 import { showActionSheet } from './ui'
+import { whenQuiet } from './when-quiet'
 
 export interface PreviewOptions {
   urls: string[]
@@ -16,8 +19,8 @@ let viewer: { close?: () => void } | undefined
 // Bumped by every open and close, so a viewer still loading opens only if
 // nothing came after it.
 let turn = 0
-let viewerKit: Promise<typeof import('./image-viewer')> | undefined
-const loadViewer = () => (viewerKit ??= import('./image-viewer'))
+const viewerKit = retryable(() => import('./image-viewer'))
+whenQuiet(viewerKit.get)
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {
@@ -49,9 +52,12 @@ export function previewImage(options: PreviewOptions): void {
       : undefined,
   } as ImagePreviewOptions
   const mine = ++turn
-  void loadViewer().then(({ showImagePreview }) => {
-    if (mine === turn) viewer = showImagePreview(viewerOptions)
-  })
+  layerKit(viewerKit).then(
+    ({ showImagePreview }) => {
+      if (mine === turn) viewer = showImagePreview(viewerOptions)
+    },
+    () => undefined, // the member has been told; the next tap loads it again
+  )
 }
 
 /** Closes the viewer when it is open. */

@@ -2,6 +2,9 @@
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions } from './action-sheet'
+import { layerKit, LayerLoadError } from './layer-kit'
+import { retryable } from './retry-load'
+import { whenQuiet } from './when-quiet'
 
 allowMultipleToast()
 
@@ -59,12 +62,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// Dialogs and action sheets load with the first one shown: the launch shows
-// neither. One promise, so a close asked for while loading runs after the open.
-let dialogKit: Promise<typeof import('./dialog-kit')> | undefined
-const loadDialogKit = () => (dialogKit ??= import('./dialog-kit'))
+// Dialogs and action sheets are not part of the launch: their code is
+// fetched once the launch has gone quiet, or by the first one shown.
+const dialogKit = retryable(() => import('./dialog-kit'))
+const sheetKit = retryable(() => import('./action-sheet'))
+whenQuiet(dialogKit.get)
+whenQuiet(sheetKit.get)
+let dialogsLoading = 0
 
-/** A modal dialog; resolves with which button closed it (never rejects). */
+/**
+ * A modal dialog; resolves with which button closed it (never rejects). When
+ * its code could not be loaded the member has been told so and neither
+ * `confirm` nor `cancel` is set.
+ */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const base = {
     title: options.title || undefined,
@@ -73,7 +83,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor || '#ff5a5f',
     className: 'platform-modal',
   }
-  const shown = loadDialogKit().then(({ showDialog, showConfirmDialog }) =>
+  dialogsLoading++
+  const kit = layerKit(dialogKit).finally(() => dialogsLoading--)
+  const shown = kit.then(({ showDialog, showConfirmDialog }) =>
     options.showCancel === false
       ? showDialog(base)
       : showConfirmDialog({
@@ -84,22 +96,24 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   )
   return shown.then(
     () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+    (err) => (err instanceof LayerLoadError ? { confirm: false, cancel: false } : { confirm: false, cancel: true }),
   )
 }
 
+/** Closes the open dialog; one still loading closes as soon as it opens. */
 export function hideModal(): void {
-  loadDialogKit().then(
-    ({ closeDialog }) => closeDialog(),
-    () => undefined, // nothing could have opened
-  )
+  const kit = dialogKit.ready()
+  if (kit) kit.closeDialog()
+  else if (dialogsLoading > 0)
+    dialogKit.get().then(
+      ({ closeDialog }) => closeDialog(),
+      () => undefined, // nothing could have opened
+    )
 }
 
 export type { ActionSheetOptions }
 
-let sheetKit: Promise<typeof import('./action-sheet')> | undefined
-
-/** Resolves with the index of the chosen item; rejects when cancelled. */
+/** Resolves with the index of the chosen item; rejects when cancelled or when the sheet could not load. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return (sheetKit ??= import('./action-sheet')).then(({ openActionSheet }) => openActionSheet(options))
+  return layerKit(sheetKit).then(({ openActionSheet }) => openActionSheet(options))
 }

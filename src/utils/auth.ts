@@ -15,7 +15,8 @@ export function isAuth(): Promise<void> {
   const token = getStorageSync<string>('ACCESS_TOKEN')
   if (config.isDev || (typeof token === 'string' && token !== '')) return Promise.resolve()
   void showModal({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' }).then((res) => {
-    if (res.cancel) return
+    // Cancelled, or the dialog could not be shown: stay here.
+    if (!res.confirm) return
     navigateTo({ url: LOGIN_PAGE, animationType: 'slide-in-bottom' }).catch((err) => console.warn('open sign-in page', err))
   })
   return Promise.reject()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { store } from '@/store'
 import { mountWithApp } from '@/testing/mount'
@@ -14,8 +14,11 @@ vi.mock('@/platform/router', async (orig) => ({
 }))
 
 import VipExpirationReminder from './VipExpirationReminder.vue'
+import { reminderPopup } from './reminder-popup'
 
 enableAutoUnmount(afterEach)
+// The pop-up's code comes apart from the home tab; here it is there from the start.
+beforeAll(() => reminderPopup.want())
 beforeEach(() => {
   vi.useFakeTimers()
   nav.pushed.length = 0

@@ -1,0 +1,52 @@
+// A control whose code comes after the first screen. Its place renders the
+// `fallback` slot until the code has arrived. `want()` fetches it (the idle
+// prefetch, or the first use); a failed fetch is tried again on the next
+// `want()` and when the connection comes back.
+import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { onNetworkStatusChange } from './network'
+import { retryable } from './retry-load'
+
+export interface LazyControl {
+  /** Renders the control once loaded (props, events and slots pass through), else its `fallback` slot. */
+  Control: Component
+  /** Fetches the code unless it has arrived; resolves whether it is there. */
+  want(): Promise<boolean>
+}
+
+export function lazyControl(load: () => Promise<{ default: Component }>, label: string): LazyControl {
+  const code = retryable(load)
+  const loaded = shallowRef<Component>()
+  let stopListening: (() => void) | undefined
+
+  function want(): Promise<boolean> {
+    if (loaded.value) return Promise.resolve(true)
+    return code.get().then(
+      (mod) => {
+        loaded.value = mod.default
+        stopListening?.()
+        stopListening = undefined
+        return true
+      },
+      (err) => {
+        console.warn(`${label} failed to load`, err)
+        stopListening ??= onNetworkStatusChange((status) => {
+          if (status.isConnected) void want()
+        })
+        return false
+      },
+    )
+  }
+
+  const Control = defineComponent({
+    name: 'LazyControl',
+    inheritAttrs: false,
+    setup(_, { attrs, slots }) {
+      return () => {
+        const { fallback, ...rest } = slots
+        return loaded.value ? h(loaded.value, attrs, rest) : fallback?.()
+      }
+    },
+  })
+
+  return { Control, want }
+}
