@@ -40,6 +40,8 @@ export interface StartOptions {
   storage?: Record<string, unknown> | ((service: Service) => Record<string, unknown>)
   /** The address to open, e.g. "/pages/login/index"; the entry page when absent. */
   route?: string
+  /** Serve the build compressed, as a static host does (for timings on a throttled network). */
+  compress?: boolean
   /** Set up the double (seed data, switches) before the app starts. */
   beforeStart?: (service: Service) => void | Promise<void>
 }
@@ -62,7 +64,7 @@ export interface AppHandle {
 export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   const service = await createService()
   await options.beforeStart?.(service)
-  const site = await serveStatic(VARIANTS[options.variant ?? 'default'].outDir, service.url)
+  const site = await serveStatic(VARIANTS[options.variant ?? 'default'].outDir, service.url, { compress: options.compress })
   const context = await (await getBrowser()).newContext({ viewport: PHONE, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
   const storage = typeof options.storage === 'function' ? options.storage(service) : options.storage
   if (storage) {

@@ -1,7 +1,7 @@
 // The kit's icon font is a file of its own, fetched by the browser only when
 // the first icon is drawn (empty boxes until it arrives). Loading it ahead
 // keeps it for the session, offline too. A face that failed stays failed, so
-// each attempt loads a face of its own from the style sheet's source.
+// after a failure each attempt loads a face of its own from the same source.
 const ICON_FAMILY = 'vant-icon'
 
 let loaded = false
@@ -30,10 +30,15 @@ function iconFontSource(): string | undefined {
 
 export async function loadIconFont(): Promise<void> {
   if (loaded || typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return
-  const src = iconFontSource()
-  if (!src) return
-  const face = new FontFace(ICON_FAMILY, src, { style: 'normal', weight: '400' })
-  await face.load()
-  document.fonts.add(face)
+  const sheetFace = [...document.fonts].find((f) => unquote(f.family) === ICON_FAMILY)
+  if (sheetFace && sheetFace.status !== 'error') {
+    await sheetFace.load()
+  } else {
+    const src = iconFontSource()
+    if (!src) return
+    const face = new FontFace(ICON_FAMILY, src, { style: 'normal', weight: '400' })
+    await face.load()
+    document.fonts.add(face)
+  }
   loaded = true
 }

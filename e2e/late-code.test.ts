@@ -1,0 +1,210 @@
+// What loads after the first screen: on time, and never lost to a connection
+// that drops when it is fetched.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Route } from 'playwright-core'
+import type { Service } from '../dev/service/server'
+import { startApp, type AppHandle, type StartOptions } from './harness'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const LOAD_FAILED = '加载失败，请检查网络后重试'
+const GATE_TEXT = '您还未登录，请登录'
+
+function signedIn(setup?: (s: Service) => void): StartOptions {
+  return {
+    beforeStart: setup,
+    storage: (service) => {
+      const t = service.db.auth.issueTokens(1)
+      return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+    },
+  }
+}
+
+function memberDue(s: Service) {
+  const member = s.db.auth.memberById(1)
+  member.vipExpireNotice = true
+  member.vipExpireNoticeText = '<p>您的平台会员将于 3 天后到期</p>'
+}
+
+/** Lighthouse's mobile network: slow 4G. */
+async function slow4g(a: AppHandle) {
+  const cdp = await a.context.newCDPSession(a.page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  })
+}
+
+/**
+ * Puts the app's code out of reach: every script, style sheet and font that
+ * the first screen does not load (index.html names what it does) fails to
+ * fetch while `blocked(file)` says so.
+ */
+async function codeOutOfReach(a: AppHandle, context: BrowserContext) {
+  const html = await (await fetch(a.origin + '/')).text()
+  const firstScreen = new Set([...html.matchAll(/(?:href|src)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1]))
+  const gate = { blocked: (file: string) => !firstScreen.has(file) }
+  const fetched: string[] = []
+  await context.route(/\/assets\/[^/]+\.(js|css|woff2)$/, (route: Route) => {
+    const file = new URL(route.request().url()).pathname.replace(/^.*\/(assets\/)/, '$1')
+    if (gate.blocked(file)) return route.abort('connectionrefused')
+    fetched.push(file)
+    return route.continue()
+  })
+  return { gate, fetched }
+}
+
+const toast = (a: AppHandle, text: string) => a.page.locator('.platform-toast', { hasText: text })
+const gateDialog = (a: AppHandle) => a.page.locator('.platform-modal', { hasText: GATE_TEXT })
+const materialsIn = (a: AppHandle) => a.top().locator('.a-app-notice').waitFor()
+const academyCards = (a: AppHandle) => a.top().locator('.module-school .card-article')
+
+describe('code fetched after the first screen', () => {
+  it('the academy asks for its first page with the launch loads, and "学院" shows it without asking again', async () => {
+    app = await startApp({ compress: true })
+    await slow4g(app)
+    await app.open('/pages/home-index/index')
+    await materialsIn(app)
+    const entries = () => app!.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/app-api/'))
+        .map((e) => ({ path: new URL(e.name).pathname.replace(/^.*\/app-api/, ''), start: e.startTime })),
+    )
+    await expect.poll(async () => (await entries()).some((e) => e.path === '/scrap/article-info/page')).toBe(true)
+    const starts = await entries()
+    const first = Math.min(...starts.map((s) => s.start))
+    const academy = starts.filter((s) => s.path === '/scrap/article-info/page')
+    expect(academy).toHaveLength(1)
+    console.log(`academy request ${Math.round(academy[0].start - first)} ms after the first launch load`)
+    expect(academy[0].start - first).toBeLessThan(300)
+    const body = app.requests('/scrap/article-info/page').at(-1)!.body
+    expect(body).toMatchObject({ articleType: 'academy', count: 10 })
+    expect(body).not.toHaveProperty('after')
+
+    const asked = app.requests('/scrap/article-info/page').length
+    await app.top().getByRole('tab', { name: '学院' }).click()
+    await expect.poll(() => academyCards(app!).count()).toBe(10)
+    expect(app.requests('/scrap/article-info/page')).toHaveLength(asked)
+  })
+
+  it('the expiry reminder opens about 400 ms after the profile arrives, its code fetched meanwhile', async () => {
+    app = await startApp({ ...signedIn(memberDue), compress: true })
+    await slow4g(app)
+    await app.context.addInitScript(() => {
+      const w = window as { __reminderAt?: number }
+      const tick = () => {
+        const pop = document.querySelector<HTMLElement>('.vip-expiration-reminder')
+        if (pop && getComputedStyle(pop).display !== 'none') w.__reminderAt = performance.now()
+        else requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await app.open('/pages/home-index/index')
+    await app.page.locator('.vip-expiration-reminder').waitFor()
+    const { profileAt, reminderAt } = await app.page.evaluate(() => ({
+      profileAt: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/member/user/get'))!.responseEnd,
+      reminderAt: (window as { __reminderAt?: number }).__reminderAt!,
+    }))
+    console.log(`reminder shown ${Math.round(reminderAt - profileAt)} ms after the profile arrived`)
+    expect(reminderAt - profileAt).toBeGreaterThanOrEqual(400)
+    expect(reminderAt - profileAt).toBeLessThan(600)
+  })
+
+  it('with the code out of reach for a moment, the gate, the picture viewer and "学院" work once it is back', async () => {
+    app = await startApp()
+    const { gate } = await codeOutOfReach(app, app.context)
+    await app.open('/pages/home-index/index')
+    await materialsIn(app)
+    // past the moment the launch has gone quiet: the fetch ahead has failed too
+    await app.page.waitForTimeout(2500)
+
+    await app.top().locator('.home-index__add').click()
+    await toast(app, LOAD_FAILED).waitFor()
+    expect(await gateDialog(app).count()).toBe(0)
+    await app.top().locator('.banner-top__image').first().click()
+    await expect.poll(() => app!.page.locator('.van-image-preview').count()).toBe(0)
+    await app.top().getByRole('tab', { name: '学院' }).click()
+    await app.top().locator('.home-index__wait', { hasText: '加载中' }).waitFor()
+
+    gate.blocked = () => false
+    // "学院" opened again
+    await app.top().getByRole('tab', { name: '推荐' }).click()
+    await app.top().getByRole('tab', { name: '学院' }).click()
+    await expect.poll(() => academyCards(app!).count()).toBe(10)
+    await app.top().getByRole('tab', { name: '推荐' }).click()
+
+    await app.top().locator('.home-index__add').click()
+    await gateDialog(app).waitFor()
+    await gateDialog(app).getByRole('button', { name: '取消' }).click()
+    await gateDialog(app).waitFor({ state: 'hidden' })
+    await app.top().locator('.banner-top__image').first().click()
+    await app.page.locator('.van-image-preview').waitFor()
+  })
+
+  it('a page and the action sheet that could not be fetched load on the next try', async () => {
+    app = await startApp(signedIn())
+    const { gate } = await codeOutOfReach(app, app.context)
+    await app.open('/pages/feedback-submit/index')
+    const failed = app.top().locator('.page-failed')
+    await failed.getByText('页面加载失败，请检查网络').waitFor()
+
+    // the page is back, the sheet still out of reach
+    gate.blocked = (file) => /action-sheet/.test(file)
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    const upload = app.top().locator('.a-upload-multiple .van-uploader__upload')
+    await upload.waitFor()
+    await upload.click()
+    await toast(app, LOAD_FAILED).waitFor()
+    expect(await app.page.locator('.platform-action-sheet').count()).toBe(0)
+
+    gate.blocked = () => false
+    await toast(app, LOAD_FAILED).waitFor({ state: 'hidden' })
+    await upload.click()
+    const sheet = app.page.locator('.platform-action-sheet')
+    await sheet.waitFor()
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await sheet.waitFor({ state: 'detached' })
+  })
+
+  it('one tap, one layer: a second tap while the sheet\'s code is on its way opens nothing more', async () => {
+    app = await startApp(signedIn())
+    await app.context.route(/action-sheet-[^/]*\.(js|css)$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 3000))
+      await route.continue().catch(() => undefined)
+    })
+    await app.open('/pages/feedback-submit/index')
+    const upload = app.top().locator('.a-upload-multiple .van-uploader__upload')
+    await upload.click()
+    await upload.click({ force: true })
+    // the wait is shown
+    await app.page.locator('.platform-layer-loading').waitFor()
+    const sheet = app.page.locator('.platform-action-sheet')
+    await sheet.waitFor({ timeout: 10_000 })
+    await app.page.waitForTimeout(300)
+    expect(await sheet.count()).toBe(1)
+    expect(await app.page.locator('.van-action-sheet__cancel').count()).toBe(1)
+    expect(await app.page.locator('.platform-layer-shield').count()).toBe(0)
+    await sheet.locator('.van-action-sheet__cancel').click()
+    await sheet.waitFor({ state: 'detached' })
+  })
+
+  it('five seconds after launch the gate\'s dialog and the icons are there offline', async () => {
+    app = await startApp()
+    await materialsIn(app)
+    await app.page.waitForTimeout(5000)
+    await app.context.setOffline(true)
+    expect(await app.page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))).toBe(true)
+    await app.top().locator('.home-index__add').click()
+    await gateDialog(app).waitFor()
+    await app.shot('gate-offline')
+    await app.context.setOffline(false)
+  })
+})
