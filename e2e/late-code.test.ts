@@ -204,6 +204,7 @@ describe('code fetched after the first screen', () => {
     expect(await app.page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'vant-icon' && f.status === 'loaded'))).toBe(true)
     await app.top().locator('.home-index__add').click()
     await gateDialog(app).waitFor()
+    await expect.poll(() => gateDialog(app!).evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
     await app.shot('gate-offline')
     await app.context.setOffline(false)
   })
