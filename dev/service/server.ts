@@ -29,6 +29,11 @@ export interface Service {
   db: Db
   router: Router
   requests: LoggedRequest[]
+  /**
+   * Holds back the answers to `path` (worked out as they arrive, sent later)
+   * until the returned release is called: a slow answer, at the test's pace.
+   */
+  hold(path: string): () => void
   close(): Promise<void>
 }
 
@@ -68,6 +73,7 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
   const db: Db = {}
   const router = buildRouter(db)
   const requests: LoggedRequest[] = []
+  const holds = new Map<string, Promise<void>>()
 
   const server = http.createServer(async (req, res) => {
     const origin = req.headers.origin
@@ -102,8 +108,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       token: auth.startsWith('Bearer ') ? auth.slice(7) : '',
       db,
     }
+    const held = holds.get(path)
     const send = (status: number, payload: unknown, headers: Record<string, string> = {}) => {
-      if (options.delay) setTimeout(() => write(), options.delay)
+      if (held) void held.then(write)
+      else if (options.delay) setTimeout(() => write(), options.delay)
       else write()
       function write() {
         if (payload instanceof Buffer || typeof payload === 'string') {
@@ -140,6 +148,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     db,
     router,
     requests,
+    hold(path) {
+      let release = () => undefined as void
+      holds.set(path, new Promise<void>((done) => (release = done)))
+      return () => {
+        holds.delete(path)
+        release()
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.()

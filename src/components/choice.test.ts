@@ -247,6 +247,18 @@ describe('a-checkbox', () => {
     expect(log[5][1]).toEqual([2, 5])
   })
 
+  // Lists read back from a joined text ("5,1") hold the ids as text.
+  it('shows ids held as text as chosen; a tap takes such an id out, and never adds one twice', async () => {
+    const w = mountWithApp(ACheckbox, { props: { value: ['5', '1'], options: opts } })
+    const chips = () => w.findAll('.a-checkbox__chip')
+    expect(w.findAll('.is-chosen').map((c) => c.text())).toEqual(['虚假货物', '其它'])
+    await chips()[0].trigger('click')
+    await chips()[1].trigger('click')
+    await chips()[2].trigger('click')
+    expect(w.emitted('input')).toEqual([[['5']], [['5', 2]], [[2]]])
+    expect(w.findAll('.is-chosen').map((c) => c.text())).toEqual(['虚假电话'])
+  })
+
   it('counts an absent list as empty and follows a new list from the parent', async () => {
     const w = mountWithApp(ACheckbox, { props: { value: null, options: opts, columns: 2 } })
     expect(w.findAll('.is-chosen')).toHaveLength(0)

@@ -1,37 +1,84 @@
 // A form filled from a stored record (the own profile, the own factory) is
-// filled again when that record is loaded again, and every reconnection loads
-// it again. Another record fills the form; the same one fills it only while
-// the member has not changed it since, so nothing typed is lost.
+// filled again whenever that record is loaded again, and every reconnection
+// loads it again. Another record replaces the whole form. The same record (or
+// the first one after an empty form) fills field by field: a field the member
+// has changed since it was last filled or saved keeps the member's value,
+// every other field takes the record's, so nothing typed is lost and nothing
+// untouched goes stale.
 
 export type RecordKey = string | number | null | undefined
+export type FormFields = Record<string, unknown>
 
 const keyOf = (key: RecordKey) => (key === null || key === undefined ? '' : String(key))
-const snapshotOf = (form: unknown) => JSON.stringify(form ?? null)
+const textOf = (value: unknown) => (value === undefined ? '' : JSON.stringify(value))
 
-export interface FormRefill {
-  /** Whether the record named `key` may replace the form as it stands. */
-  mayFill(key: RecordKey, form: unknown): boolean
-  /** The form now holds the record named `key`. */
-  filled(key: RecordKey, form: unknown): void
-  /** True while the form is as it was last filled or saved. */
-  untouched(form: unknown): boolean
-  /** The form as it stands counts as untouched: it was saved, or changed by the page itself. */
-  settle(form: unknown): void
+export interface Refilled<F> {
+  form: F
+  /** Fields whose value the fill changed (every field when another record replaced the form). */
+  changed: string[]
 }
 
-export function createFormRefill(): FormRefill {
-  let filledKey: string | undefined
-  let snapshot = ''
-  const untouched = (form: unknown) => snapshotOf(form) === snapshot
+export interface FormRefill {
+  /**
+   * The form after the record named `key` was loaded: `current` is the form as
+   * it stands, `next` the form as that record alone would fill it.
+   */
+  fill<F extends FormFields>(key: RecordKey, current: F, next: F): Refilled<F>
+  /** True when the member has changed `field` since the last fill or save. */
+  changed(form: FormFields, field: string): boolean
+  /** The member changed `field` though its value has not changed yet (a picture still uploading). */
+  touch(field: string): void
+  /** The fields as they stand (all of them when none are named) count as unchanged: saved, or set by the page itself. */
+  settle(form: FormFields, fields?: string[]): void
+}
+
+export function createFormRefill(initial: FormFields = {}): FormRefill {
+  let filledKey = ''
+  // What each field held when last filled or saved, as text.
+  let base = new Map<string, string>()
+  const touched = new Set<string>()
+  const remember = (form: FormFields, fields: Iterable<string>) => {
+    for (const field of fields) base.set(field, textOf(form[field]))
+  }
+  const changed = (form: FormFields, field: string) => touched.has(field) || textOf(form[field]) !== (base.get(field) ?? '')
+  remember(initial, Object.keys(initial))
+
   return {
-    mayFill: (key, form) => filledKey === undefined || keyOf(key) !== filledKey || untouched(form),
-    filled(key, form) {
-      filledKey = keyOf(key)
-      snapshot = snapshotOf(form)
+    fill(key, current, next) {
+      const k = keyOf(key)
+      const other = filledKey !== '' && k !== filledKey
+      filledKey = k
+      const fields = new Set([...Object.keys(current), ...Object.keys(next), ...base.keys()])
+      if (other) {
+        base = new Map()
+        touched.clear()
+        remember(next, fields)
+        return { form: next, changed: [...fields] }
+      }
+      const form: FormFields = {}
+      const taken: string[] = []
+      for (const field of fields) {
+        const keep = changed(current, field)
+        const value = keep ? current[field] : next[field]
+        if (value !== undefined || field in (keep ? current : next)) form[field] = value
+        if (keep) continue
+        base.set(field, textOf(value))
+        if (textOf(current[field]) !== textOf(value)) taken.push(field)
+      }
+      return { form: form as typeof current, changed: taken }
     },
-    untouched,
-    settle(form) {
-      snapshot = snapshotOf(form)
+    changed,
+    touch(field) {
+      touched.add(field)
+    },
+    settle(form, fields) {
+      if (!fields) {
+        touched.clear()
+        remember(form, new Set([...Object.keys(form), ...base.keys()]))
+        return
+      }
+      for (const field of fields) touched.delete(field)
+      remember(form, fields)
     },
   }
 }

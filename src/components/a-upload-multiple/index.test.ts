@@ -59,6 +59,8 @@ describe('a-upload-multiple', () => {
       ['uploading', '上传中', 'blob:c'],
     ])
     expect(w.findAll('.van-uploader__mask-message').map((e) => e.text())).toEqual(['上传中', '上传中', '上传中'])
+    // The parent hears of the pick at once, long before the value changes.
+    expect(w.emitted('pick')).toEqual([[files('a', 'b', 'c')]])
     expect(calls).toHaveLength(1)
     await calls[0].ok('/f/a.png')
     expect(calls).toHaveLength(2)
@@ -165,6 +167,8 @@ describe('a-upload-one', () => {
     await pick()
     expect(m.chooseFile).toHaveBeenCalledWith(expect.objectContaining({ accept: 'image', multiple: false, capture: ['album', 'camera'] }))
     expect(cover()).toBe(true)
+    expect(w.emitted('pick')).toEqual([[files('a')[0]]])
+    expect(w.emitted('input')).toBeUndefined()
     await calls[0].ok('/f/avatar.png')
     expect(cover()).toBe(false)
     expect(w.emitted('input')).toEqual([['/f/avatar.png']])

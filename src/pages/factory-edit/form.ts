@@ -126,11 +126,22 @@ export function fillFromOwn(form: FactoryForm, own: Partial<PlantInfo>, types: P
   return next
 }
 
-/** What is sent: the form with the two lists joined (the "$" lists themselves are dropped on the way). */
-export function buildBody(form: FactoryForm): Record<string, unknown> {
-  return {
+const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === ''
+
+/**
+ * What is sent: the form with the two lists joined (the "$" lists themselves are
+ * dropped on the way). The price text goes only when entered, or as an empty
+ * text when the member cleared the one `stored` (the factory being edited) holds.
+ */
+export function buildBody(form: FactoryForm, stored: Partial<PlantInfo> = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {
     ...form,
     plantType: form.$plantTypeArr.join(','),
     introductionPicture: form.$intro_pic.join(','),
   }
+  if (blank(form.latestRecyclingContent)) {
+    if (blank(stored.latestRecyclingContent)) delete body.latestRecyclingContent
+    else body.latestRecyclingContent = ''
+  }
+  return body
 }

@@ -6,10 +6,13 @@ const api = vi.hoisted(() => ({
   postPlatCreate: vi.fn(),
   putPlatUpdate: vi.fn(),
   getMyPlat: vi.fn(),
+  uploadImage: vi.fn(),
 }))
+const pickFiles = vi.hoisted(() => vi.fn())
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
+vi.mock('@/components/upload', async (orig) => ({ ...(await orig<object>()), chooseFile: pickFiles }))
 
 import AUploadMultiple from '@/components/a-upload-multiple/index.vue'
 import { $emit } from '@/platform/bus'
@@ -266,5 +269,160 @@ describe('factory application', () => {
     expect(getCurrentPages().at(-1)?.route).toBe('pages/factory-edit/index')
     expect(w.vm.formData.plantName).toBe('金源铜业')
     expect(ui.hideLoading).toHaveBeenCalledTimes(sent)
+  })
+
+  // A reconnection reloads the own factory while the member edits it.
+  describe('a reload of the own factory, field by field', () => {
+    const name = (w: VueWrapper) => w.find('input[placeholder="请输入工厂名称"]')
+    const price = (w: VueWrapper) => w.find('textarea[placeholder="请详细描述今日回收价格"]')
+    const pictures = (w: VueWrapper) => w.findComponent(AUploadMultiple).vm.FileList.map((f: { url: string; status: string }) => [f.status, f.url])
+    const reload = async (over: Partial<PlantInfo>) => {
+      store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined, latestRecyclingContent: '铜 68000', ...over })
+      await settle()
+    }
+    const save = async (w: VueWrapper) => {
+      api.putPlatUpdate.mockResolvedValueOnce({ code: 0, data: true })
+      await w.find('.a-footer-btn button').trigger('click')
+      await flushPromises()
+      return api.putPlatUpdate.mock.calls.at(-1)![0]
+    }
+    /** Uploads that end when the test says so. */
+    function heldUploads() {
+      const ends: ((url: string) => Promise<void>)[] = []
+      api.uploadImage.mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            ends.push(async (url) => {
+              resolve({ code: 0, data: url })
+              await settle()
+            }),
+          ),
+      )
+      return ends
+    }
+
+    beforeEach(() => store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined, latestRecyclingContent: '铜 68000' }))
+
+    it('keeps the typed name and takes the newer price text, and "保存" sends both', async () => {
+      const w = await open('update')
+      await name(w).setValue('金源铜业新厂')
+      await reload({ latestRecyclingContent: '铜 69500', viewCount: 9 })
+      expect(name(w).element).toHaveProperty('value', '金源铜业新厂')
+      expect(price(w).element).toHaveProperty('value', '铜 69500')
+      expect(await save(w)).toMatchObject({ plantName: '金源铜业新厂', latestRecyclingContent: '铜 69500', viewCount: 9 })
+    })
+
+    it('keeps a typed price text and takes the newer name', async () => {
+      const w = await open('update')
+      await price(w).setValue('铝 19000')
+      await reload({ plantName: '金源铜业二厂', latestRecyclingContent: '铜 69500' })
+      expect(name(w).element).toHaveProperty('value', '金源铜业二厂')
+      expect(price(w).element).toHaveProperty('value', '铝 19000')
+    })
+
+    it('a picture still uploading stays through the reload and joins the pictures when its upload ends', async () => {
+      const ends = heldUploads()
+      pickFiles.mockResolvedValueOnce([{ url: 'blob:new' }])
+      const w = await open('update')
+      await w.find('.a-upload-multiple .van-uploader__upload').trigger('click')
+      await flushPromises()
+      expect(pictures(w)).toEqual([
+        ['success', 'http://x/1.png'],
+        ['success', 'http://x/2.png'],
+        ['uploading', 'blob:new'],
+      ])
+      // Pictures changed elsewhere meanwhile: the member's pick wins, the untouched fields follow.
+      await reload({ introductionPicture: 'http://x/9.png', plantName: '金源铜业二厂' })
+      expect(pictures(w)).toEqual([
+        ['success', 'http://x/1.png'],
+        ['success', 'http://x/2.png'],
+        ['uploading', 'blob:new'],
+      ])
+      expect(name(w).element).toHaveProperty('value', '金源铜业二厂')
+      await ends[0]('http://x/new.png')
+      expect(await save(w)).toMatchObject({ introductionPicture: 'http://x/1.png,http://x/2.png,http://x/new.png' })
+    })
+
+    it('a failed picture stays through the reload after "保存", an avatar picked keeps its place', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      api.uploadImage.mockRejectedValueOnce(new Error('upload'))
+      pickFiles.mockResolvedValueOnce([{ url: 'blob:bad' }])
+      const w = await open('update')
+      await w.find('.a-upload-multiple .van-uploader__upload').trigger('click')
+      await settle()
+      await save(w)
+      await reload({ introductionPicture: 'http://x/9.png' })
+      expect(pictures(w)).toEqual([
+        ['success', 'http://x/1.png'],
+        ['success', 'http://x/2.png'],
+        ['failed', ''],
+      ])
+
+      const ends = heldUploads()
+      pickFiles.mockResolvedValueOnce([{ url: 'blob:face' }])
+      await w.find('.a-upload-one__face').trigger('click')
+      await flushPromises()
+      await reload({ plantAvatar: 'http://x/other.png' })
+      expect(w.find('.a-upload-one__cover').exists()).toBe(true)
+      await ends[0]('http://x/face.png')
+      expect(w.find('.a-upload-one__picture').attributes('src')).toBe('http://x/face.png')
+    })
+
+    it('after "保存" the reload fills every field again', async () => {
+      const w = await open('update')
+      await name(w).setValue('金源铜业新厂')
+      await save(w)
+      await reload({ plantName: '金源铜业新厂(审核中)', latestRecyclingContent: '铜 70000' })
+      expect(name(w).element).toHaveProperty('value', '金源铜业新厂(审核中)')
+      expect(price(w).element).toHaveProperty('value', '铜 70000')
+    })
+  })
+
+  describe('the price text "今日回收价格更新" on the wire', () => {
+    it.each([
+      ['an application left blank', 'add', undefined, '', undefined],
+      ['an application with spaces only', 'add', undefined, '   ', undefined],
+      ['an application with a text', 'add', undefined, '铜 68000', '铜 68000'],
+      ['a change of a factory without one, left blank', 'update', '', '', undefined],
+      ['a change that clears the stored text', 'update', '铜 68000', '', ''],
+      ['a change that keeps the stored text', 'update', '铜 68000', null, '铜 68000'],
+    ] as const)('%s', async (_n, mode, stored, typed, sent) => {
+      const own = stored === undefined ? (mode === 'add' ? {} : OWN) : { ...OWN, status: 30, paymentRecord: undefined, latestRecyclingContent: stored }
+      store.commit('SET_MYFACTORY', own)
+      api.postPlatCreate.mockResolvedValueOnce({ code: 0, data: { paymentRecord: { payOrderId: 77, plantFeeId: 2 } } })
+      api.putPlatUpdate.mockResolvedValueOnce({ code: 0, data: true })
+      const w = await open(mode)
+      if (mode === 'add' && stored === undefined) {
+        await fillIn(w)
+        await w.find('.a-checkbox__chip').trigger('click')
+      }
+      if (typed !== null) await w.find('textarea[placeholder="请详细描述今日回收价格"]').setValue(typed)
+      await w.find('.a-footer-btn button').trigger('click')
+      await flushPromises()
+      const body = (mode === 'add' ? api.postPlatCreate : api.putPlatUpdate).mock.calls[0][0]
+      if (sent === undefined) expect(body).not.toHaveProperty('latestRecyclingContent')
+      else expect(body.latestRecyclingContent).toBe(sent)
+    })
+  })
+
+  it('types named by text before the types arrive show checked; a tap removes its id and "保存" sends each id once', async () => {
+    store.commit('data/SET_FACTORYTYPES', [])
+    store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined, plantType: '3,1' })
+    const w = await open('update')
+    store.commit('data/SET_FACTORYTYPES', [
+      { id: 1, name: '钢厂' },
+      { id: 2, name: '铜厂' },
+      { id: 3, name: '铝厂' },
+    ])
+    await flushPromises()
+    const chips = () => w.findAll('.a-checkbox__chip')
+    expect(chips().filter((c) => c.classes().includes('is-chosen')).map((c) => c.text())).toEqual(['钢厂', '铝厂'])
+    await chips()[0].trigger('click')
+    expect(chips().filter((c) => c.classes().includes('is-chosen')).map((c) => c.text())).toEqual(['铝厂'])
+    await chips()[1].trigger('click')
+    api.putPlatUpdate.mockResolvedValueOnce({ code: 0, data: true })
+    await w.find('.a-footer-btn button').trigger('click')
+    await flushPromises()
+    expect(api.putPlatUpdate.mock.calls[0][0].plantType).toBe('3,2')
   })
 })

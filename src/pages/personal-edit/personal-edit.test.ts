@@ -134,6 +134,28 @@ describe('profile page', () => {
     expect(wrapper.findAll('.category-card__sub input').map((i) => (i.element as HTMLInputElement).value)).toEqual(subs)
   })
 
+  it.each([
+    ['a profile that arrives after the page opened', {}, FULL],
+    ['a newer profile of the same member', FULL, { ...FULL, avatar: 'https://example.com/b.png', userExtend: { ...FULL.userExtend, address: '新港东路 2 号' } }],
+  ])('%s fills every field the member left alone and keeps the typed ones', async (_label, first, later) => {
+    await open(first)
+    const input = (name: string) => field(name).find('input').element as HTMLInputElement
+    await field('nickname').find('input').setValue('还没保存')
+    await field('shipment-num').setValue('45')
+    store.commit('SET_USER_INFO', later)
+    await flushPromises()
+    expect([input('nickname').value, (field('shipment-num').element as HTMLInputElement).value]).toEqual(['还没保存', '45'])
+    expect(input('address').value).toBe((later.userExtend as { address: string }).address)
+    expect(input('areaName').value).toBe('广东省-广州市-天河区')
+    expect(wrapper.findAll('.category-card__sub input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['铝合金', '铝屑'])
+    expect(wrapper.find('.a-upload-one__picture').attributes('src')).toBe(later.avatar)
+
+    await submit()
+    const body = api.postUserUpdate.mock.calls[0][0]
+    expect(body).toMatchObject({ nickname: '还没保存', avatar: later.avatar })
+    expect(body.userExtend).toMatchObject({ shipment: '45', shipmentUnit: '1', address: (later.userExtend as { address: string }).address })
+  })
+
   it('a profile without details blocks the submit with the category toast and sends nothing', async () => {
     await open({ nickname: '新用户' })
     expect(wrapper.findAll('.category-card')).toHaveLength(0)

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { afterEach, beforeEach, expect, it } from 'vitest'
+import { createService, type Service } from './server'
+
+let service: Service
+beforeEach(async () => {
+  service = await createService()
+})
+afterEach(() => service.close())
+
+it('a held path is worked out at once but answered only on release; other paths answer meanwhile', async () => {
+  const release = service.hold('/scrap/plant-fee/page')
+  let answered = false
+  const held = fetch(`${service.url}/app-api/scrap/plant-fee/page`).then(async (res) => {
+    answered = true
+    return res.json()
+  })
+  const other = await fetch(`${service.url}/app-api/scrap/plant-type/page`).then((res) => res.json())
+  expect(other.data.list.length).toBeGreaterThan(0)
+  expect(service.requests.map((r) => r.path)).toEqual(['/scrap/plant-fee/page', '/scrap/plant-type/page'])
+  expect(answered).toBe(false)
+
+  release()
+  expect((await held).data.list).toHaveLength(3)
+  // Released for good: the next answer comes straight away.
+  expect((await fetch(`${service.url}/app-api/scrap/plant-fee/page`).then((res) => res.json())).code).toBe(0)
+})
