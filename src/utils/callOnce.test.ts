@@ -45,14 +45,17 @@ beforeEach(async () => {
   ;({ callOnce, dial } = await import('./callOnce'))
 })
 
+type Case = [name: string, granted: boolean, between: () => Promise<unknown> | unknown, reply: '允许' | '拒绝' | null, asked: number, dialled: string[]]
+const nothing = () => undefined
+
 describe('one call at a time', () => {
-  it.each([
-    ['the second tap while the permission is asked', false, async () => undefined, '允许', 1, ['13800000001']],
-    ['another number tapped while the permission is asked', false, async () => void tap('13900000002'), '允许', 1, ['13800000001']],
-    ['the second tap while the permission is asked, refused', false, async () => undefined, '拒绝', 1, []],
-    ['the second tap right after the dial, permission kept', true, async () => undefined, null, 0, ['13800000001']],
-    ['a tap just inside the pause', true, async () => later(REDIAL_PAUSE_MS - 1), null, 0, ['13800000001']],
-  ] as const)('%s: one ask at most, one call at most', async (_case, granted, between, reply, asked, dialled) => {
+  it.each<Case>([
+    ['the second tap while the permission is asked', false, nothing, '允许', 1, ['13800000001']],
+    ['another number tapped while the permission is asked', false, () => void tap('13900000002'), '允许', 1, ['13800000001']],
+    ['the second tap while the permission is asked, refused', false, nothing, '拒绝', 1, []],
+    ['the second tap right after the dial, permission kept', true, nothing, null, 0, ['13800000001']],
+    ['a tap just inside the pause', true, () => later(REDIAL_PAUSE_MS - 1), null, 0, ['13800000001']],
+  ])('%s: one ask at most, one call at most', async (_case, granted, between, reply, asked, dialled) => {
     if (granted) localStorage.setItem('platform_permission_CALL_PHONE', '1')
     const first = tap()
     await settle()
