@@ -28,9 +28,8 @@ async function answer(button: '允许' | '拒绝') {
 type Guard = typeof import('./callOnce')
 let MAKE_PHONE: (typeof import('./permission'))['MAKE_PHONE']
 let callOnce: Guard['callOnce']
-let dial: Guard['dial']
 
-const tap = (phoneNumber = '13800000001') => MAKE_PHONE({ phoneNumber, tipsContent: TIPS })
+const tap = (phoneNumber: string) => MAKE_PHONE({ phoneNumber, tipsContent: TIPS })
 const later = (ms: number) => vi.advanceTimersByTime(ms)
 
 callsApart()
@@ -42,51 +41,52 @@ beforeEach(async () => {
   vi.resetModules()
   document.body.innerHTML = ''
   ;({ MAKE_PHONE } = await import('./permission'))
-  ;({ callOnce, dial } = await import('./callOnce'))
+  ;({ callOnce } = await import('./callOnce'))
 })
 
-type Case = [name: string, granted: boolean, between: () => Promise<unknown> | unknown, reply: '允许' | '拒绝' | null, asked: number, dialled: string[]]
+const A = '13800000001'
+const B = '13900000002'
+
+type Case = [name: string, granted: boolean, between: () => unknown, second: string, reply: '允许' | '拒绝' | null, asked: number, dialled: string[]]
 const nothing = () => undefined
 
-describe('one call at a time', () => {
+describe('one call to a callee at a time', () => {
   it.each<Case>([
-    ['the second tap while the permission is asked', false, nothing, '允许', 1, ['13800000001']],
-    ['another number tapped while the permission is asked', false, () => void tap('13900000002'), '允许', 1, ['13800000001']],
-    ['the second tap while the permission is asked, refused', false, nothing, '拒绝', 1, []],
-    ['the second tap right after the dial, permission kept', true, nothing, null, 0, ['13800000001']],
-    ['a tap just inside the pause', true, () => later(REDIAL_PAUSE_MS - 1), null, 0, ['13800000001']],
-  ])('%s: one ask at most, one call at most', async (_case, granted, between, reply, asked, dialled) => {
+    ['the second tap while the permission is asked', false, nothing, A, '允许', 1, [A]],
+    ['the second tap while the permission is asked, refused', false, nothing, A, '拒绝', 1, []],
+    ['the second tap right after the dial, permission kept', true, nothing, A, null, 0, [A]],
+    ['a tap just inside the pause', true, () => later(REDIAL_PAUSE_MS - 1), A, null, 0, [A]],
+    ['a tap once the pause is over', true, () => later(REDIAL_PAUSE_MS), A, null, 0, [A, A]],
+    ['another callee while the permission is asked: the one answer serves both', false, nothing, B, '允许', 1, [A, B]],
+    ['another callee right after a dial', true, nothing, B, null, 0, [A, B]],
+  ])('%s', async (_case, granted, between, second, reply, asked, dialled) => {
     if (granted) localStorage.setItem('platform_permission_CALL_PHONE', '1')
-    const first = tap()
+    const calling = [tap(A)]
     await settle()
     await between()
-    const second = tap()
+    calling.push(tap(second))
     await settle()
     expect(asks()).toHaveLength(asked)
     if (reply) await answer(reply)
-    await Promise.all([first, second])
+    await Promise.all(calling)
     expect(calls).toEqual(dialled)
   })
 
-  it.each([
-    ['after a refusal the next tap asks again', false, 0],
-    ['once the pause is over the next tap dials again', true, REDIAL_PAUSE_MS],
-  ])('%s', async (_case, granted, wait) => {
-    if (granted) localStorage.setItem('platform_permission_CALL_PHONE', '1')
-    const first = tap()
-    if (!granted) await answer('拒绝')
+  it('after a refusal the next tap asks again', async () => {
+    const first = tap(A)
+    await answer('拒绝')
     await first
-    later(wait)
-    const second = tap()
-    if (!granted) await answer('允许')
+    const second = tap(A)
+    await answer('允许')
     await second
-    expect(calls).toEqual(granted ? ['13800000001', '13800000001'] : ['13800000001'])
+    expect(calls).toEqual([A])
   })
 
-  it('a road that fails or places no call leaves the way free', async () => {
-    await callOnce(() => Promise.reject(new Error('relay'))).catch(() => undefined)
-    await callOnce(() => undefined)
-    await callOnce(() => dial('13700000003'))
-    expect(calls).toEqual(['13700000003'])
+  it('a road that fails or places no call leaves the way to its callee free; the dial may be a relay number', async () => {
+    await callOnce(A, () => Promise.reject(new Error('relay'))).catch(() => undefined)
+    await callOnce(A, nothing)
+    await callOnce(A, (dial) => dial('95013000001'))
+    await callOnce(A, (dial) => dial('95013000002'))
+    expect(calls).toEqual(['95013000001'])
   })
 })

@@ -1,6 +1,6 @@
 // Calls and run-time permissions that several pages share.
 import { requestPermission } from '@/platform/permission'
-import { callOnce, dial } from './callOnce'
+import { callOnce } from './callOnce'
 
 export interface MakePhoneOptions {
   phoneNumber?: string
@@ -13,8 +13,9 @@ export interface MakePhoneOptions {
  */
 export function MAKE_PHONE(options: MakePhoneOptions = {}): Promise<void> {
   const { phoneNumber = '', tipsContent } = options ?? {}
-  return callOnce(async () => {
-    if ((await requestPermission('CALL_PHONE', tipsContent)) === 1) dial(String(phoneNumber))
+  const number = String(phoneNumber)
+  return callOnce(number, async (dial) => {
+    if ((await requestPermission('CALL_PHONE', tipsContent)) === 1) dial(number)
   })
 }
 
