@@ -17,13 +17,36 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
-/** Signed in as the seeded member without a factory. */
-const member: StartOptions = {
-  variant: 'android',
-  route: TAB,
-  storage: (service: Service) => {
-    const t = service.db.auth.issueTokens(1)
-    return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+/** The session of the seeded member without a factory. */
+const session = (service: Service) => {
+  const t = service.db.auth.issueTokens(1)
+  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
+}
+const member: StartOptions = { variant: 'android', route: TAB, storage: session }
+
+/** Counts the calls the app places, as the dialer would see them. */
+async function countCalls(a: AppHandle) {
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __calls: string[] }
+    w.__calls = []
+    document.addEventListener('platform:call', (e) => w.__calls.push((e as CustomEvent<string>).detail))
+  })
+  return () => a.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+}
+
+/** The first listed factory's call button, on the tab's card or on its own page. */
+const callButtons = {
+  'factory tab card': async (a: AppHandle) => {
+    const card = a.top().locator('.factory-card').first()
+    await card.waitFor()
+    return card.locator('.factory-card__call')
+  },
+  'factory detail': async (a: AppHandle) => {
+    await a.top().locator('.factory-card').first().click()
+    await waitTop(a, 'pages/factory-detail/index')
+    const button = a.top().getByRole('button', { name: '电话咨询' })
+    await button.waitFor()
+    return button
   },
 }
 
@@ -73,6 +96,37 @@ describe('factories', () => {
     expect(await detail.locator('.factory-detail__call-btn').isVisible()).toBe(true)
     await a.page.waitForTimeout(300)
     await a.shot('factory-detail')
+  })
+
+  describe.each(Object.entries(callButtons))('a double tap on the %s call button', (_where, callButton) => {
+    it.each([
+      ['asks once and, after "允许", dials once', false],
+      ['with the call permission already granted dials once', true],
+    ])('%s', async (_case, granted) => {
+      app = await startApp({
+        ...member,
+        storage: (service) => ({ ...session(service), ...(granted ? { platform_permission_CALL_PHONE: 1 } : {}) }),
+      })
+      const a = app
+      const calls = await countCalls(a)
+      const button = await callButton(a)
+      await settled(a)
+      const first = (a.service.db.plants as PlantsDb).rows
+        .filter((p) => p.status === 30)
+        .sort((x, y) => y.createTime - x.createTime || y.id - x.id)[0]
+      await button.dblclick()
+      const asks = a.page.locator('.platform-modal:visible')
+      if (!granted) {
+        await asks.getByText('电话联系盟主功能', { exact: false }).waitFor()
+        expect(await asks.count()).toBe(1)
+        await asks.getByRole('button', { name: '允许' }).click()
+      }
+      await expect.poll(calls).toEqual([first.contactsPhone])
+      // A late second dial would show up here.
+      await a.page.waitForTimeout(500)
+      expect(await calls()).toEqual([first.contactsPhone])
+      expect(await asks.count()).toBe(0)
+    })
   })
 
   it('an application is paid on the payment page, after which the apply box waits for the review', async () => {

@@ -141,6 +141,62 @@ describe('sign-in page', () => {
     await app.shot('login-back-keeps-detail')
   })
 
+  /** Opens "用户服务协议" over the sign-in page while the sign-in answer is held, or the moment "登录成功" shows. */
+  const agreementOpened = {
+    'while the sign-in answer is on its way': async (a: AppHandle, signIn: () => Promise<void>) => {
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await a.page.route('**/member/auth/sms-login', async (route) => {
+        await held
+        await route.continue()
+      })
+      await signIn()
+      await a.top().locator('.login__link', { hasText: '用户服务协议' }).click()
+      await a.page.waitForSelector('.page-host[data-top="true"][data-route="pages/rich-text/index"]')
+      release()
+      await toast(a, '登录成功').waitFor()
+    },
+    'the moment "登录成功" shows': async (a: AppHandle, signIn: () => Promise<void>) => {
+      await a.page.evaluate(() => {
+        const w = window as unknown as { __opened: Promise<void> }
+        w.__opened = new Promise((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (![...document.querySelectorAll('.van-toast')].some((el) => el.textContent?.includes('登录成功'))) return
+            watch.disconnect()
+            const link = [...document.querySelectorAll<HTMLElement>('.page-host[data-top="true"] .login__link')].find((el) => el.textContent === '用户服务协议')
+            link?.click()
+            resolve()
+          })
+          watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+        })
+      })
+      await signIn()
+      await a.page.evaluate(() => (window as unknown as { __opened: Promise<void> }).__opened)
+    },
+  }
+  it.each(Object.entries(agreementOpened))('an agreement opened %s: back from it, the signed-in sign-in page is gone at once', async (_when, openAgreement) => {
+    app = await startApp()
+    const a = app
+    await go(a, '/pages/waste-source-detail/index?id=3')
+    const top = await openLogin(a)
+    await top.locator('input[placeholder="请输入手机号"]').fill(SEED_MOBILE)
+    await top.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
+    await top.locator('.login__check').click()
+    await openAgreement(a, () => top.getByRole('button', { name: '登录' }).click())
+    await a.page.waitForSelector('.page-host[data-top="true"][data-route="pages/rich-text/index"]')
+    // Well past the 300 ms: the agreement stays open over the signed-in page.
+    await a.page.waitForTimeout(600)
+    expect(await topRoute(a)).toBe('pages/rich-text/index')
+    expect(await a.page.evaluate(() => JSON.parse(localStorage.getItem('ACCESS_TOKEN') || '""'))).not.toBe('')
+
+    await a.page.goBack()
+    await a.page.waitForSelector('.page-host[data-top="true"][data-route="pages/waste-source-detail/index"]')
+    await a.page.waitForTimeout(600)
+    expect(await topRoute(a)).toBe('pages/waste-source-detail/index')
+    expect(await a.page.locator('.page-host[data-route="pages/login/index"]').count()).toBe(0)
+    expect(await a.page.locator('.page-host[data-route="pages/home-index/index"]').count()).toBe(1)
+  })
+
   it('a wrong code keeps the page and the typed values', async () => {
     app = await startApp()
     const top = await openLogin(app)

@@ -11,12 +11,12 @@ afterEach(async () => {
 const ROUTE = `/pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`
 const PAGE = '/scrap/supply-goods-info/page'
 
-/** Signed in as seeded member 1 (no membership) or 2 (every tier). */
-const signedIn = (memberId: 1 | 2, route = ROUTE): StartOptions => ({
+/** Signed in as seeded member 1 (no membership) or 2 (every tier), with further stored values. */
+const signedIn = (memberId: 1 | 2, route = ROUTE, stored: Record<string, unknown> = {}): StartOptions => ({
   route,
   storage: (service) => {
     const tokens = service.db.auth.issueTokens(memberId)
-    return { ACCESS_TOKEN: tokens.accessToken, REFRESH_TOKEN: tokens.refreshToken }
+    return { ACCESS_TOKEN: tokens.accessToken, REFRESH_TOKEN: tokens.refreshToken, ...stored }
   },
 })
 const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
@@ -101,5 +101,23 @@ describe('supply listings', () => {
     await expect.poll(() => dialog.innerText()).toContain('权限')
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => a.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([row.mobile])
+  })
+
+  it('a double tap on "联系货主" with the call permission kept dials once', async () => {
+    app = await startApp(signedIn(2, '/pages/waste-source-detail/index?id=3', { platform_permission_CALL_PHONE: 1 }))
+    const a = app
+    const row = (a.service.db.supply as SupplyStore).listings.find((r) => r.id === 3)!
+    await a.page.evaluate(() => {
+      const w = window as unknown as { __calls: string[] }
+      w.__calls = []
+      document.addEventListener('platform:call', (e) => w.__calls.push((e as CustomEvent<string>).detail))
+    })
+    await a.top().locator('.info-top__title').filter({ hasText: row.title }).waitFor()
+    await a.top().getByRole('button', { name: '联系货主' }).dblclick()
+    const calls = () => a.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+    await expect.poll(calls).toEqual([row.mobile])
+    await a.page.waitForTimeout(500)
+    expect(await calls()).toEqual([row.mobile])
+    expect(await a.page.locator('.van-dialog:visible').count()).toBe(0)
   })
 })

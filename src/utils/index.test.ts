@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { callsApart } from '@/testing/callsApart'
 
 const h = vi.hoisted(() => ({
   previews: [] as any[],
@@ -199,6 +200,8 @@ describe('GET_PAGE_ISMYINFO', () => {
 })
 
 describe('MAKE_PHONE', () => {
+  callsApart()
+
   it.each([
     [1, ['10086']],
     [0, []],

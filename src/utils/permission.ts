@@ -1,17 +1,22 @@
 // Calls and run-time permissions that several pages share.
 import { requestPermission } from '@/platform/permission'
-import { makePhoneCall } from '@/platform/phone'
+import { callOnce } from './callOnce'
 
 export interface MakePhoneOptions {
   phoneNumber?: string
   tipsContent?: string
 }
 
-/** Asks for the call permission with the caller's explanation, then dials. A refusal ends quietly. */
-export async function MAKE_PHONE(options: MakePhoneOptions = {}): Promise<void> {
+/**
+ * Asks for the call permission with the caller's explanation, then dials. A refusal ends quietly;
+ * a second tap while the ask is open, or right after the dial, places no second call.
+ */
+export function MAKE_PHONE(options: MakePhoneOptions = {}): Promise<void> {
   const { phoneNumber = '', tipsContent } = options ?? {}
-  const granted = await requestPermission('CALL_PHONE', tipsContent)
-  if (granted === 1) makePhoneCall(String(phoneNumber))
+  const number = String(phoneNumber)
+  return callOnce(number, async (dial) => {
+    if ((await requestPermission('CALL_PHONE', tipsContent)) === 1) dial(number)
+  })
 }
 
 const ALBUM_TIPS =

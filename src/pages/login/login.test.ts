@@ -134,6 +134,53 @@ describe('sign-in page', () => {
     expect(routes()).toEqual(left)
   })
 
+  const AGREEMENT = '/pages/rich-text/index?title=x&type=y'
+  it.each([
+    ['before the answer came, back after the 300 ms', 'before', 400],
+    ['within the 300 ms, back after them', 100, 400],
+    ['within the 300 ms, back before they are up', 100, 50],
+  ] as const)('signed in while an agreement was opened %s: the sign-in page goes back as soon as it is on top', async (_name, openedAt, away) => {
+    let answer!: (v: unknown) => void
+    api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = await openLogin()
+    await fill(w, MOBILE, '1234')
+    await submit(w)
+    await flushPromises()
+    if (openedAt === 'before') await navigateTo({ url: AGREEMENT })
+    answer({ code: 0, data: { accessToken: 'a', refreshToken: 'r' } })
+    await flushPromises()
+    expect(toasts()).toContain('登录成功')
+    if (openedAt !== 'before') {
+      vi.advanceTimersByTime(openedAt)
+      await navigateTo({ url: AGREEMENT })
+    }
+    vi.advanceTimersByTime(away)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL, LOGIN, 'pages/rich-text/index'])
+
+    await navigateBack()
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL])
+    // Nor does the 300 ms step close a second page later.
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL])
+  })
+
+  it('a refused sign-in stays on top when the member comes back from an agreement', async () => {
+    api.smsLogin.mockRejectedValueOnce(new Error('验证码不正确'))
+    const w = await openLogin()
+    await fill(w, MOBILE, '9999')
+    await submit(w)
+    await flushPromises()
+    await navigateTo({ url: AGREEMENT })
+    await navigateBack()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(routes()).toEqual([HOME, DETAIL, LOGIN])
+    expect(w.find('.login__submit').classes()).not.toContain('van-button--loading')
+  })
+
   it('a sign-in page opened first leaves to the home tab', async () => {
     const w = await openLogin([])
     await signIn(w)

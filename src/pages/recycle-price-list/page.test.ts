@@ -30,6 +30,7 @@ import type { RecyclePrice } from '@/types'
 import ListItem from './listItem.vue'
 import ModuleFilter from './ModuleFilter.vue'
 import RecycleList from './index.vue'
+import { callsApart } from '@/testing/callsApart'
 
 const go = vi.fn()
 let wrapper: VueWrapper | undefined
@@ -51,6 +52,8 @@ function setMember({ signedIn = true, recycler = false, gate = true } = {}) {
   store.commit('SET_VIPINFO', recycler ? [{ vipTypeCode: 'view-recycler-quotation', vipExpireTime: Date.now() + 1e9 }] : [])
   store.commit('home/SET_ENABLE_VIP_RECYCLE', gate)
 }
+
+callsApart()
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -88,7 +88,8 @@ describe('trade orders', () => {
     expect(wrapper.find('.trade-order-page__status').text()).toBe('已使用')
   })
 
-  it('a late answer for order A dials A but leaves order B\'s dialog open and the list as it is', async () => {
+  /** Order A's dialog tapped and closed, order B's opened, then A's detail arrives. */
+  async function lateAnswerForA() {
     await open([single(5, '10'), single(6, '10')])
     let answerA!: (v: unknown) => void
     api.getTradeOrderDetail.mockReturnValueOnce(new Promise((r) => (answerA = r)))
@@ -102,10 +103,36 @@ describe('trade orders', () => {
     await flushPromises()
     answerA({ code: 0, data: { id: 5, productDetails: '{"mobile":"13800000005"}' } })
     await flushPromises()
+  }
+
+  it('a late answer for order A dials A but leaves order B\'s dialog open and the list as it is', async () => {
+    await lateAnswerForA()
     expect(dial.MAKE_PHONE).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ phoneNumber: '13800000005' }))
     expect(api.getTradeOrderDetail).toHaveBeenCalledExactlyOnceWith({ id: 5 })
     expect(dialog().props('value')).toBe(true)
     expect(dialog().props('id')).toBe(6)
     expect(api.getTradeOrderPage).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['closed with "关闭"', () => document.querySelector<HTMLElement>('.call-store-phone .van-dialog__cancel')!.click(), '10', ['已使用', '待使用']],
+    [
+      'closed by its own call',
+      () => {
+        api.getTradeOrderDetail.mockResolvedValueOnce({ code: 0, data: { id: 6, productDetails: '{"mobile":"13800000006"}' } })
+        document.querySelector<HTMLElement>('.call-store-phone__button')!.click()
+      },
+      '20',
+      ['已使用', '已使用'],
+    ],
+  ])('after that late answer, B\'s dialog %s: the list reloads once and shows every used order', async (_case, closeB, statusB, shown) => {
+    await lateAnswerForA()
+    // the service counted A's view, and B's when it was called
+    api.getTradeOrderPage.mockResolvedValue({ code: 0, data: { list: [single(5, '20'), single(6, statusB)] } })
+    closeB()
+    await flushPromises()
+    expect(dialog().props('value')).toBe(false)
+    expect(api.getTradeOrderPage).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.trade-order-page__status').map((el) => el.text())).toEqual(shown)
   })
 })

@@ -23,6 +23,7 @@ import { store } from '@/store'
 import { openPage } from '@/testing/openPage'
 import type { SupplyGoodsInfo } from '@/types'
 import WasteDetail from './index.vue'
+import { callsApart } from '@/testing/callsApart'
 
 const go = vi.fn()
 const collectEvents = vi.fn()
@@ -53,6 +54,8 @@ function setMember({ signedIn = true, platform = true, gate = true } = {}) {
   store.commit('SET_VIPINFO', platform ? [{ vipTypeCode: 'view-platform-quotation', vipExpireTime: Date.now() + 1e9 }] : [])
   store.commit('home/SET_ENABLE_VIP_SUPPLY', gate)
 }
+
+callsApart()
 
 beforeEach(() => {
   vi.clearAllMocks()

@@ -64,12 +64,18 @@ describe('CallStorePhone', () => {
 
   type Dialog = ReturnType<typeof mountDialog>
   const close = (d: Dialog) => d.w.find('.van-dialog__cancel').trigger('click')
+  const toB = async (d: Dialog) => (await close(d), await d.w.setProps({ id: 'B', value: true }))
+  const againA = async (d: Dialog) => (await close(d), await d.w.setProps({ value: true }))
+  const switchB = (d: Dialog) => d.w.setProps({ id: 'B' })
   it.each([
-    ['closed, then opened for order B', async (d: Dialog) => (await close(d), await d.w.setProps({ id: 'B', value: true })), true],
-    ['closed, then opened again for order A', async (d: Dialog) => (await close(d), await d.w.setProps({ value: true })), true],
-    ['switched to order B while open', (d: Dialog) => d.w.setProps({ id: 'B' }), true],
-    ['closed and left closed', (d: Dialog) => close(d), false],
-  ])('a late answer for order A, the dialog %s: A is dialled, the dialog is left as it is', async (_, meanwhile, openAfter) => {
+    ['closed, then opened for order B', 'its own call', toB, true],
+    ['closed, then opened again for order A', 'its own call', againA, true],
+    ['switched to order B while open', 'its own call', switchB, true],
+    ['closed, then opened for order B', '关闭', toB, true],
+    ['closed, then opened again for order A', '关闭', againA, true],
+    ['switched to order B while open', '关闭', switchB, true],
+    ['closed and left closed', 'nothing more', (d: Dialog) => close(d), false],
+  ] as const)('a late answer for order A, the dialog %s, then %s: A is dialled, the dialog is left as it is', async (_, end, meanwhile, openAfter) => {
     let answerA!: (v: unknown) => void
     mocks.getTradeOrderDetail.mockReturnValueOnce(new Promise((r) => (answerA = r)))
     const d = mountDialog({ id: 'A' })
@@ -83,12 +89,26 @@ describe('CallStorePhone', () => {
     // only with nothing open may the parent reload under it
     expect(d.w.emitted('onCall') ?? []).toHaveLength(openAfter ? 0 : 1)
     if (!openAfter) return
+    if (end === '关闭') {
+      // A's call is told once the newer dialog is closed, and only then
+      await close(d)
+      await flushPromises()
+      expect(d.w.emitted('onCall')).toHaveLength(1)
+      expect(mocks.getTradeOrderDetail).toHaveBeenCalledTimes(1)
+      expect(mocks.MAKE_PHONE).toHaveBeenCalledTimes(1)
+      await d.w.setProps({ value: true })
+      await close(d)
+      await flushPromises()
+      expect(d.w.emitted('onCall')).toHaveLength(1)
+      return
+    }
     // the newer dialog's own tap is not taken for the old one still on its way
     mocks.getTradeOrderDetail.mockResolvedValueOnce(order('{"mobile":"13800000002"}'))
     await d.tap()
     await flushPromises()
     expect(mocks.getTradeOrderDetail).toHaveBeenCalledTimes(2)
     expect(mocks.MAKE_PHONE).toHaveBeenLastCalledWith({ phoneNumber: '13800000002', tipsContent: TIPS })
+    // one onCall tells both calls: the list reloads once
     expect(d.w.emitted('onCall')).toHaveLength(1)
     expect(d.shown()).toBe(false)
   })
