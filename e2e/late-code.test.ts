@@ -124,7 +124,7 @@ describe('code fetched after the first screen', () => {
     await app.open('/pages/home-index/index')
     await materialsIn(app)
     // past the moment the launch has gone quiet: the fetch ahead has failed too
-    await app.page.waitForTimeout(2500)
+    await app.page.waitForTimeout(3500)
 
     await app.top().locator('.home-index__add').click()
     await toast(app, LOAD_FAILED).waitFor()

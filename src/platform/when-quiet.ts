@@ -3,10 +3,10 @@
 // A fetch that fails is tried again when the connection comes back.
 import { onNetworkStatusChange } from './network'
 
-/** No resource finished for this long: the launch is done fetching. */
-const QUIET_MS = 1000
+/** No resource finished for this long: the launch is done fetching (its last answers and pictures are in). */
+const QUIET_MS = 2000
 /** Waiting for quiet ends here, whatever still trickles in (a long poll, pictures). */
-const MAX_WAIT_MS = 6000
+const MAX_WAIT_MS = 8000
 
 type Task = () => Promise<unknown>
 
