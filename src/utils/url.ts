@@ -16,6 +16,20 @@ export function queryParams(data: Record<string, unknown> = {}, prefix = true): 
   return prefix && text ? `?${text}` : text
 }
 
+/**
+ * Every field of a record as query text with a leading "?", empty texts
+ * included, so the page opened reads each field back as it was. A field
+ * without a value (undefined or null) has no text to carry.
+ */
+export function recordQuery(record: object): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
 /** A query value as the page received it: decoded when it was encoded. */
 export function decodeQueryValue(value: string | undefined): string {
   if (!value) return ''

@@ -1,6 +1,6 @@
 // Pure helpers of the quotation list: request bodies, the trend page address
 // and the look of amounts.
-import { queryParams } from '@/utils/url'
+import { recordQuery } from '@/utils/url'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
 
@@ -24,9 +24,9 @@ export function buildListBody(
   return body
 }
 
-/** The trend page address carrying every field of the record, each value encoded. */
+/** The trend page address carrying every field of the record, empty ones too, each value encoded. */
 export function trendUrl(record: object, type: 'ptbj' | 'sjbj'): string {
-  return TREND_PAGE + queryParams({ ...record, type })
+  return TREND_PAGE + recordQuery({ ...record, type })
 }
 
 /** A signed amount without its sign; missing or unreadable values pass unchanged. */
