@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
+import { laterCodeList } from './scripts/build/later-code.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { flag } from './src/config/flag.ts'
 
@@ -36,6 +37,14 @@ export default defineConfig(({ command, mode }) => ({
     Components({ dirs: [], dts: false, resolvers: [perModule(VantResolver()), AppControlsResolver(src)] }),
     // index.html names the chunk of the page this build opens on.
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
+    // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/later-code.ts).
+    laterCodeList([
+      'src/platform/dialog-kit.ts',
+      'src/platform/action-sheet.ts',
+      'src/platform/image-viewer.ts',
+      'src/pages/home-index/moduleSchool/index.vue',
+      'src/pages/home-index/ReminderPopup.vue',
+    ]),
   ],
   resolve: {
     alias: { '@': src },

@@ -208,4 +208,19 @@ describe('code fetched after the first screen', () => {
     await app.shot('gate-offline')
     await app.context.setOffline(false)
   })
+
+  it.each([
+    ['the home tab', 'default', undefined],
+    ['a deep link', 'default', '/pages/login/index'],
+    ['the guide page', 'prod', undefined],
+  ] as const)('%s launches with no preload left unused', async (_, variant, route) => {
+    app = await startApp({ variant, route })
+    const unused: string[] = []
+    app.page.on('console', (m) => {
+      if (/preloaded using link preload but not used/.test(m.text())) unused.push(m.text())
+    })
+    // the browser says so a few seconds after the load
+    await app.page.waitForTimeout(5000)
+    expect(unused).toEqual([])
+  })
 })

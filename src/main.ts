@@ -5,7 +5,6 @@ import { config } from './config'
 import { pageLoader, pageTable } from './pages'
 import { startShell } from './platform/shell'
 import { navigateTo } from './platform/router'
-import { loadIconFont } from './platform/icon-font'
 import { setAppVersion } from './platform/system'
 import { whenQuiet } from './platform/when-quiet'
 import { store, key } from './store'
@@ -28,5 +27,8 @@ app.config.globalProperties.$go = $go
 installRequest(app, store)
 app.mount('#app')
 
-// Icons on the next page should not wait for their font.
-whenQuiet(loadIconFont)
+// What the next tap is likely to need (layers, the icons' font) is fetched
+// ahead, so it opens at once, also offline later.
+// The fetching code itself is not part of the launch either.
+whenQuiet(() => import('./platform/later-code').then(({ prefetchLaterCode }) => prefetchLaterCode()))
+whenQuiet(() => import('./platform/icon-font').then(({ loadIconFont }) => loadIconFont()))

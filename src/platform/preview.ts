@@ -4,7 +4,6 @@ import type { ImagePreviewOptions } from 'vant'
 import { layerKit } from './layer-kit'
 import { retryable } from './retry-load'
 import { showActionSheet } from './ui'
-import { whenQuiet } from './when-quiet'
 
 export interface PreviewOptions {
   urls: string[]
@@ -20,7 +19,6 @@ let viewer: { close?: () => void } | undefined
 // nothing came after it.
 let turn = 0
 const viewerKit = retryable(() => import('./image-viewer'))
-whenQuiet(viewerKit.get)
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {

@@ -4,7 +4,6 @@ import 'vant/es/toast/style'
 import type { ActionSheetOptions } from './action-sheet'
 import { layerKit, LayerLoadError } from './layer-kit'
 import { retryable } from './retry-load'
-import { whenQuiet } from './when-quiet'
 
 allowMultipleToast()
 
@@ -62,12 +61,10 @@ export interface ModalResult {
   cancel: boolean
 }
 
-// Dialogs and action sheets are not part of the launch: their code is
-// fetched once the launch has gone quiet, or by the first one shown.
+// Dialogs and action sheets are not part of the launch: their code arrives
+// with the code fetched once the launch has gone quiet, or with the first one shown.
 const dialogKit = retryable(() => import('./dialog-kit'))
 const sheetKit = retryable(() => import('./action-sheet'))
-whenQuiet(dialogKit.get)
-whenQuiet(sheetKit.get)
 let dialogsLoading = 0
 
 /**
