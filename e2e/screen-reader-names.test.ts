@@ -40,7 +40,10 @@ describe('pictures and tick boxes carry names for screen readers', () => {
     const top = app.top()
     await top.locator('.list-quoted-price__tile img').first().waitFor()
     await top.locator('.list-source-docking__tile img').first().waitFor()
+    // the academy page of the swiper is drawn once it is opened
+    await top.getByRole('tab', { name: '学院' }).click()
     await top.locator('.card-article').first().waitFor()
+    await top.getByRole('tab', { name: '推荐' }).click()
 
     for (const [card, picture, text] of [
       ['.list-quoted-price__tile', 'img', '.list-quoted-price__name'],
