@@ -133,6 +133,7 @@ describe('code fetched after the first screen', () => {
     await expect.poll(() => app!.page.locator('.van-image-preview').count()).toBe(0)
     await app.top().getByRole('tab', { name: '学院' }).click()
     await app.top().locator('.home-index__wait', { hasText: '加载中' }).waitFor()
+    await app.shot('academy-code-unreachable')
 
     gate.blocked = () => false
     // "学院" opened again
@@ -155,6 +156,7 @@ describe('code fetched after the first screen', () => {
     await app.open('/pages/feedback-submit/index')
     const failed = app.top().locator('.page-failed')
     await failed.getByText('页面加载失败，请检查网络').waitFor()
+    await app.shot('page-failed')
 
     // the page is back, the sheet still out of reach
     gate.blocked = (file) => /action-sheet/.test(file)
