@@ -132,13 +132,13 @@ describe('code fetched after the first screen', () => {
     await app.top().locator('.banner-top__image').first().click()
     await expect.poll(() => app!.page.locator('.van-image-preview').count()).toBe(0)
     await app.top().getByRole('tab', { name: '学院' }).click()
-    await app.top().locator('.home-index__wait', { hasText: '加载中' }).waitFor()
+    const retry = app.top().getByRole('button', { name: '加载失败，点击重试' })
+    await retry.waitFor()
+    await app.page.waitForTimeout(500) // the swipe has come to rest
     await app.shot('academy-code-unreachable')
 
     gate.blocked = () => false
-    // "学院" opened again
-    await app.top().getByRole('tab', { name: '推荐' }).click()
-    await app.top().getByRole('tab', { name: '学院' }).click()
+    await retry.click()
     await expect.poll(() => academyCards(app!).count()).toBe(10)
     await app.top().getByRole('tab', { name: '推荐' }).click()
 

@@ -29,9 +29,11 @@ describe('lazyControl', () => {
     const w = place(c)
     await expect(c.want()).resolves.toBe(false)
     await expect(c.want()).resolves.toBe(false)
+    expect(c.failed.value).toBe(true)
     expect(w.text()).toBe('加载中')
     window.dispatchEvent(new Event('online'))
     await vi.waitFor(() => expect(w.find('.real').exists()).toBe(true))
+    expect(c.failed.value).toBe(false)
     expect(load).toHaveBeenCalledTimes(3)
     // arrived: no more fetching, on any later use or reconnection
     window.dispatchEvent(new Event('online'))

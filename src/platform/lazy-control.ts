@@ -2,7 +2,7 @@
 // `fallback` slot until the code has arrived. `want()` fetches it (the idle
 // prefetch, or the first use); a failed fetch is tried again on the next
 // `want()` and when the connection comes back.
-import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { defineComponent, h, readonly, ref, shallowRef, type Component, type Ref } from 'vue'
 import { onNetworkStatusChange } from './network'
 import { retryable } from './retry-load'
 
@@ -11,15 +11,19 @@ export interface LazyControl {
   Control: Component
   /** Fetches the code unless it has arrived; resolves whether it is there. */
   want(): Promise<boolean>
+  /** The last fetch failed (until the next one starts). */
+  failed: Readonly<Ref<boolean>>
 }
 
 export function lazyControl(load: () => Promise<{ default: Component }>, label: string): LazyControl {
   const code = retryable(load)
   const loaded = shallowRef<Component>()
+  const failed = ref(false)
   let stopListening: (() => void) | undefined
 
   function want(): Promise<boolean> {
     if (loaded.value) return Promise.resolve(true)
+    failed.value = false
     return code.get().then(
       (mod) => {
         loaded.value = mod.default
@@ -29,6 +33,7 @@ export function lazyControl(load: () => Promise<{ default: Component }>, label: 
       },
       (err) => {
         console.warn(`${label} failed to load`, err)
+        failed.value = true
         stopListening ??= onNetworkStatusChange((status) => {
           if (status.isConnected) void want()
         })
@@ -48,5 +53,5 @@ export function lazyControl(load: () => Promise<{ default: Component }>, label: 
     },
   })
 
-  return { Control, want }
+  return { Control, want, failed: readonly(failed) }
 }
