@@ -74,6 +74,36 @@ export function chunkClosure(bundle: Record<string, { type: string }>, start: st
   return { js, css: [...css] }
 }
 
+/** The files the chunk holding `source` (a source path) needs; a module shared with another page sits in a chunk of both. */
+export function moduleClosure(bundle: Record<string, { type: string }>, source: string): { js: string[]; css: string[] } | undefined {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+  const chunk = chunks.find((c) => c.facadeModuleId?.endsWith('/' + source)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/' + source)))
+  return chunk && chunkClosure(bundle, chunk.fileName)
+}
+
+type HtmlTag = { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' | 'body' }
+
+/** A build plugin that adds tags to index.html once the bundle is written, in plugin order. */
+export function bundleHtmlPlugin(
+  name: string,
+  tags: (html: string, bundle: Record<string, { type: string }>, base: string) => HtmlTag[],
+): Plugin {
+  let base = './'
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.bundle ? tags(html, ctx.bundle, base) : undefined
+      },
+    },
+  }
+}
+
 export interface FirstScreen {
   /** Source path of the page, e.g. "src/pages/home-index/index.vue". */
   page: string
@@ -104,45 +134,30 @@ function picturePreloads(files: string[], base: string, route: string | undefine
 }
 
 export function firstScreenPreload(screens: FirstScreen[]): Plugin {
-  let base = './'
-  return {
-    name: 'first-screen-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c): c is typeof c & ChunkLike => c.type === 'chunk')
-        const assets = Object.values(bundle).filter((a): a is typeof a & AssetLike => a.type === 'asset')
-        const tags: { tag: string; attrs?: Record<string, string | boolean>; children?: string; injectTo: 'head' }[] = []
-        const seen = new Set<string>()
-        for (const { page, pictures = [], route } of screens) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith('/' + page)) ?? chunks.find((c) => c.moduleIds.some((id) => id.endsWith('/' + page)))
-          if (!chunk) throw new Error(`first screen ${page} has no chunk of its own`)
-          const { js, css } = chunkClosure(bundle, chunk.fileName)
-          for (const file of js) {
-            if (seen.has(file) || html.includes(file)) continue
-            seen.add(file)
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
-          }
-          for (const file of css) {
-            if (seen.has(file) || html.includes(file)) continue
-            seen.add(file)
-            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })
-          }
-          const files = pictures.map((source) => {
-            const asset = assets.find((a) => a.originalFileNames?.some((n) => n === source || n.endsWith('/' + source)))
-            if (!asset) throw new Error(`first screen picture ${source} is not in the build`)
-            return asset.fileName
-          })
-          tags.push(...picturePreloads(files, base, route))
-        }
-        return tags
-      },
-    },
-  }
+  return bundleHtmlPlugin('first-screen-preload', (html, bundle, base) => {
+    const assets = Object.values(bundle).filter((a): a is typeof a & AssetLike => a.type === 'asset')
+    const tags: HtmlTag[] = []
+    const seen = new Set<string>()
+    for (const { page, pictures = [], route } of screens) {
+      const closure = moduleClosure(bundle, page)
+      if (!closure) throw new Error(`first screen ${page} has no chunk of its own`)
+      for (const file of closure.js) {
+        if (seen.has(file) || html.includes(file)) continue
+        seen.add(file)
+        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' })
+      }
+      for (const file of closure.css) {
+        if (seen.has(file) || html.includes(file)) continue
+        seen.add(file)
+        tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + file }, injectTo: 'head' })
+      }
+      const files = pictures.map((source) => {
+        const asset = assets.find((a) => a.originalFileNames?.some((n) => n === source || n.endsWith('/' + source)))
+        if (!asset) throw new Error(`first screen picture ${source} is not in the build`)
+        return asset.fileName
+      })
+      tags.push(...picturePreloads(files, base, route))
+    }
+    return tags
+  })
 }

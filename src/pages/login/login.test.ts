@@ -50,6 +50,17 @@ async function signIn(w: ReturnType<typeof mountWithApp>) {
 
 const submit = (w: ReturnType<typeof mountWithApp>) => w.find('.login__submit').trigger('click')
 
+/** Opens the page and taps "登录" with the service's answer held until `answer` is called. */
+async function heldSignIn() {
+  let answer!: (v: unknown) => void
+  api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
+  const w = await openLogin()
+  await fill(w, MOBILE, '1234')
+  await submit(w)
+  await flushPromises()
+  return { w, answer }
+}
+
 describe('sign-in page', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearInterval', 'clearTimeout'] })
@@ -99,12 +110,7 @@ describe('sign-in page', () => {
   })
 
   it('signs in once however often "登录" is tapped, then closes itself after 300 ms', async () => {
-    let answer!: (v: unknown) => void
-    api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
-    const w = await openLogin()
-    await fill(w, MOBILE, '1234')
-    await submit(w)
-    await flushPromises()
+    const { w, answer } = await heldSignIn()
     await submit(w)
     await flushPromises()
     expect(api.smsLogin).toHaveBeenCalledTimes(1)
@@ -140,12 +146,7 @@ describe('sign-in page', () => {
     ['within the 300 ms, back after them', 100, 400],
     ['within the 300 ms, back before they are up', 100, 50],
   ] as const)('signed in while an agreement was opened %s: the sign-in page goes back as soon as it is on top', async (_name, openedAt, away) => {
-    let answer!: (v: unknown) => void
-    api.smsLogin.mockReturnValue(new Promise((r) => (answer = r)))
-    const w = await openLogin()
-    await fill(w, MOBILE, '1234')
-    await submit(w)
-    await flushPromises()
+    const { w, answer } = await heldSignIn()
     if (openedAt === 'before') await navigateTo({ url: AGREEMENT })
     answer({ code: 0, data: { accessToken: 'a', refreshToken: 'r' } })
     await flushPromises()
