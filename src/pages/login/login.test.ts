@@ -146,7 +146,7 @@ describe('sign-in page', () => {
     ['within the 300 ms, back after them', 100, 400],
     ['within the 300 ms, back before they are up', 100, 50],
   ] as const)('signed in while an agreement was opened %s: the sign-in page goes back as soon as it is on top', async (_name, openedAt, away) => {
-    const { w, answer } = await heldSignIn()
+    const { answer } = await heldSignIn()
     if (openedAt === 'before') await navigateTo({ url: AGREEMENT })
     answer({ code: 0, data: { accessToken: 'a', refreshToken: 'r' } })
     await flushPromises()
