@@ -25,3 +25,16 @@ describe('showActionSheet', () => {
     await expect(chosen).rejects.toThrow('cancel')
   })
 })
+
+describe('hideModal', () => {
+  it('closes a dialog whose code was still on its way, once it has opened', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    void fresh.showModal({ title: '提示', content: '确认删除?' })
+    fresh.hideModal()
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter((el) => el.style.display !== 'none')
+    // well past the kit's arrival and the dialog's transitions
+    await new Promise((r) => setTimeout(r, 800))
+    expect(shown()).toEqual([])
+  })
+})

@@ -65,7 +65,9 @@ export interface ModalResult {
 // with the code fetched once the launch has gone quiet, or with the first one shown.
 const dialogKit = retryable(() => import('./dialog-kit'))
 const sheetKit = retryable(() => import('./action-sheet'))
-let dialogsLoading = 0
+// The latest dialog whose code is still on its way: a close asked for meanwhile
+// is chained behind its opening.
+let dialogOnItsWay: Promise<typeof import('./dialog-kit')> | undefined
 
 /**
  * A modal dialog; resolves with which button closed it (never rejects). When
@@ -80,8 +82,14 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
     confirmButtonColor: options.confirmColor || '#ff5a5f',
     className: 'platform-modal',
   }
-  dialogsLoading++
-  const kit = layerKit(dialogKit).finally(() => dialogsLoading--)
+  const kit = layerKit(dialogKit)
+  if (!dialogKit.ready()) {
+    dialogOnItsWay = kit
+    const clear = () => {
+      if (dialogOnItsWay === kit) dialogOnItsWay = undefined
+    }
+    kit.then(clear, clear)
+  }
   const shown = kit.then(({ showDialog, showConfirmDialog }) =>
     options.showCancel === false
       ? showDialog(base)
@@ -101,8 +109,9 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 export function hideModal(): void {
   const kit = dialogKit.ready()
   if (kit) kit.closeDialog()
-  else if (dialogsLoading > 0)
-    dialogKit.get().then(
+  // Registered after the opening's own handler, so it runs after the open.
+  else
+    dialogOnItsWay?.then(
       ({ closeDialog }) => closeDialog(),
       () => undefined, // nothing could have opened
     )
