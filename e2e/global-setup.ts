@@ -2,6 +2,7 @@
 // is `npm run build`'s dist/, built here only when it is missing).
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { resolveChromium } from './browser'
 import { VARIANTS, type Variant } from './variants'
 
 export function build(variant: Variant): Promise<void> {
@@ -18,6 +19,9 @@ export function build(variant: Variant): Promise<void> {
 }
 
 export default async function setup() {
+  // Found (and unpacked) once here, so a missing browser is told once, not by every test.
+  const chromium = await resolveChromium()
+  console.log(`e2e browser: ${chromium.source}`)
   if (process.env.E2E_SKIP_BUILD === '1') return
   const wanted = (Object.keys(VARIANTS) as Variant[]).filter((v) => VARIANTS[v].outDir !== 'dist' || !existsSync('dist/index.html') || process.env.E2E_REBUILD === '1')
   const started = Date.now()

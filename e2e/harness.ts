@@ -1,8 +1,8 @@
 // Starts the app for one test: a fresh service double, the production build
 // served beside it, and a phone-sized Chromium page.
-import { execFileSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { resolveChromium } from './browser'
 import { createService, type LoggedRequest, type Service } from '../dev/service/server'
 import { serveStatic } from './static-server'
 import { VARIANTS, type Variant } from './variants'
@@ -10,27 +10,17 @@ import { VARIANTS, type Variant } from './variants'
 export const PHONE = { width: 375, height: 812 }
 export const SCREENSHOTS = 'e2e/screenshots'
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* not this one */
-    }
-  }
-  throw new Error('Chromium not found: put chromium on PATH or set CHROMIUM_PATH')
-}
-
 let browser: Promise<Browser> | null = null
 
 export function getBrowser(): Promise<Browser> {
-  browser ??= chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  browser ??= resolveChromium().then(({ executablePath, env }) =>
+    chromium.launch({
+      executablePath,
+      env: { ...process.env, ...env } as Record<string, string>,
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    }),
+  )
   return browser
 }
 

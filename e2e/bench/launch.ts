@@ -6,12 +6,12 @@
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createService } from '../../dev/service/server'
+import { resolveChromium } from '../browser'
 import { serveStatic } from '../static-server'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 const RUNS = 3
 const RESULTS = 'e2e/bench/results'
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 // The home tab needs a build that does not open the guide page; the guide
 // page is what a production launch shows first.
@@ -39,6 +39,11 @@ interface Figures {
   bytes: number
 }
 
+async function chromeEnv(): Promise<Record<string, string>> {
+  const { executablePath, env } = await resolveChromium()
+  return { ...env, CHROME_PATH: executablePath }
+}
+
 async function lighthouse(url: string, out: string): Promise<Figures> {
   await run(
     'npx',
@@ -52,7 +57,7 @@ async function lighthouse(url: string, out: string): Promise<Figures> {
       '--quiet',
       '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
     ],
-    { CHROME_PATH: CHROMIUM },
+    await chromeEnv(),
   )
   const report = JSON.parse(readFileSync(out, 'utf8'))
   const audit = (id: string) => report.audits[id].numericValue as number
