@@ -130,28 +130,41 @@ async function starts(executablePath: string, env: Record<string, string>): Prom
   }
 }
 
+/**
+ * The browser keeps its crash-report folder and settings cache under the home
+ * folder; a home of its own in the temp folder keeps the tests from writing
+ * outside the clone and the temp folder.
+ */
+function ownHome(setup: ChromiumSetup): ChromiumSetup {
+  const home = join(tmpdir(), 'zelvora-chromium-home')
+  mkdirSync(home, { recursive: true })
+  return { ...setup, env: { ...setup.env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), XDG_CACHE_HOME: join(home, '.cache') } }
+}
+
 let resolved: Promise<ChromiumSetup> | null = null
 
 export function resolveChromium(): Promise<ChromiumSetup> {
-  resolved ??= (async () => {
-    const fromEnv = process.env.CHROMIUM_PATH
-    if (fromEnv) return { executablePath: fromEnv, env: {}, source: 'CHROMIUM_PATH' }
-    const tried: string[] = []
-    if (process.platform === 'linux' && process.arch === 'x64') {
-      try {
-        const shipped = await unpackShipped()
-        if (await starts(shipped.executablePath, shipped.env)) return shipped
-        tried.push(`${shipped.source}: does not start on this system`)
-      } catch (err) {
-        tried.push(`@sparticuz/chromium: ${(err as Error).message}`)
-      }
-    } else {
-      tried.push(`@sparticuz/chromium: built for Linux x64, this is ${process.platform} ${process.arch}`)
-    }
-    const system = onPath()
-    if (system) return system
-    tried.push(`${SYSTEM_NAMES.join(', ')}: none on PATH`)
-    throw new Error(`No Chromium to run the browser tests. Tried:\n  - ${tried.join('\n  - ')}\nSet CHROMIUM_PATH to a Chromium or Chrome binary.`)
-  })()
+  resolved ??= findChromium()
   return resolved
+}
+
+async function findChromium(): Promise<ChromiumSetup> {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return ownHome({ executablePath: fromEnv, env: {}, source: 'CHROMIUM_PATH' })
+  const tried: string[] = []
+  if (process.platform === 'linux' && process.arch === 'x64') {
+    try {
+      const shipped = ownHome(await unpackShipped())
+      if (await starts(shipped.executablePath, shipped.env)) return shipped
+      tried.push(`${shipped.source}: does not start on this system`)
+    } catch (err) {
+      tried.push(`@sparticuz/chromium: ${(err as Error).message}`)
+    }
+  } else {
+    tried.push(`@sparticuz/chromium: built for Linux x64, this is ${process.platform} ${process.arch}`)
+  }
+  const system = onPath()
+  if (system) return ownHome(system)
+  tried.push(`${SYSTEM_NAMES.join(', ')}: none on PATH`)
+  throw new Error(`No Chromium to run the browser tests. Tried:\n  - ${tried.join('\n  - ')}\nSet CHROMIUM_PATH to a Chromium or Chrome binary.`)
 }
