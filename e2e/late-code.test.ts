@@ -95,6 +95,29 @@ describe('code fetched after the first screen', () => {
     expect(app.requests('/scrap/article-info/page')).toHaveLength(asked)
   })
 
+  it('the academy page opened from "我的" later asks for its own first page; "学院" keeps the launch\'s answer', async () => {
+    app = await startApp(signedIn())
+    await materialsIn(app)
+    await expect.poll(() => app!.requests('/scrap/article-info/page').length).toBe(1)
+    // written after the launch: only a page that asks again shows it
+    const rows = app.service.db.articles as { id: number; articleType: string; title: string; createTime: number }[]
+    rows.push({ ...rows.find((r) => r.articleType === 'academy')!, id: 9001, title: '刚刚发布的学院文章', createTime: Date.now() + 60_000 })
+
+    await app.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+    await app.top().locator('.personal-app__tile', { hasText: '联盟学院' }).click()
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/page-school/index"]')
+    await expect.poll(() => academyCards(app!).first().locator('.card-article__title').innerText()).toBe('刚刚发布的学院文章')
+    expect(app.requests('/scrap/article-info/page')).toHaveLength(2)
+    expect(app.requests('/scrap/article-info/page')[1].body).toEqual({ articleType: 'academy', count: 10 })
+
+    await app.top().locator('.shell-nav__back').click()
+    await app.page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
+    await app.top().getByRole('tab', { name: '学院' }).click()
+    await expect.poll(() => academyCards(app!).count()).toBe(10)
+    expect(await academyCards(app).first().locator('.card-article__title').innerText()).not.toBe('刚刚发布的学院文章')
+    expect(app.requests('/scrap/article-info/page')).toHaveLength(2)
+  })
+
   it('the expiry reminder opens about 400 ms after the profile arrives, its code fetched meanwhile', async () => {
     app = await startApp({ ...signedIn(memberDue), compress: true })
     await slow4g(app)
