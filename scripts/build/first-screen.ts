@@ -129,10 +129,10 @@ interface AssetLike {
 }
 
 /** Preloads only what the first screen uses, so the browser has no preload left unused. */
-export function picturePreloads(files: string[], base: string, route: string | undefined, storedSlides: string | undefined) {
+export function picturePreloads(files: string[], base: string, route: string | undefined, storedSlides: string | undefined): HtmlTag[] {
   const hrefs = files.map((f) => base + f)
   if (!route && !storedSlides) {
-    return hrefs.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' as const }))
+    return hrefs.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }))
   }
   if (!hrefs.length && !storedSlides) return []
   // Inline, ahead of the entry: added while the head is parsed, as early as a tag.
@@ -142,7 +142,7 @@ export function picturePreloads(files: string[], base: string, route: string | u
     ? `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storedSlides)}));if(Array.isArray(s)&&s.length){var e=s[0]||{};f=e.contentType==='image'&&typeof e.file==='string'&&e.file&&!/^data:/i.test(e.file)?[e.file]:[]}}catch(x){}`
     : ''
   const code = `(function(){${onRoute}var f=${JSON.stringify(hrefs)};${slides}f.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=u;document.head.appendChild(l)})})()`
-  return [{ tag: 'script', children: code, injectTo: 'head' as const }]
+  return [{ tag: 'script', children: code, injectTo: 'head' }]
 }
 
 export function firstScreenPreload(screens: FirstScreen[]): Plugin {
