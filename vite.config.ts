@@ -19,11 +19,12 @@ function opensOnGuide(mode: string): boolean {
 }
 
 // The pages a launch can show first, each built as one chunk, with the
-// pictures their first paint shows. The guide page opens whatever the address;
-// the home tab only when the address names no other page.
-const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: string }> = {
+// pictures their first paint shows. The guide page opens whatever the address,
+// and shows its logo only while no slides are stored (the data store's
+// "cache_guide"); the home tab opens only when the address names no other page.
+const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: string; storedSlides?: string }> = {
   'home-index': { page: 'pages/home-index/index.vue', pictures: ['static/images/home/recycle.svg'], route: 'pages/home-index/index' },
-  'guide-page': { page: 'pages/guide-page/index.vue', pictures: ['static/logo.svg'] },
+  'guide-page': { page: 'pages/guide-page/index.vue', pictures: ['static/logo.svg'], storedSlides: 'cache_guide' },
 }
 
 export default defineConfig(({ command, mode }) => ({

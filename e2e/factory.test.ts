@@ -201,4 +201,50 @@ describe('factories', () => {
     await a.page.waitForTimeout(300)
     await a.shot('factory-edit-update')
   })
+
+  it.each([
+    // stored text, chips shown checked, chips tapped, sent text (or the form's refusal)
+    ['1, 3', ['钢厂', '铝厂'], ['铝厂', '钢厂', '铝厂'], '3'],
+    ['3 ,1', ['钢厂', '铝厂'], ['钢厂', '铝厂'], '请选择分类'],
+    ['1,', ['钢厂'], ['钢厂'], '请选择分类'],
+  ])('an own factory typed %j shows %j checked; after tapping %j, "保存" sends %j or is refused with it', async (plantType, shown, taps, outcome) => {
+    app = await startApp({
+      ...member,
+      beforeStart: (s) => {
+        const plants = s.db.plants as PlantsDb
+        const row = plants.add({
+          memberId: 1,
+          status: 30,
+          plantName: '旧工厂',
+          plantAvatar: 'http://x/a.png',
+          plantType,
+          contactsName: '王五',
+          contactsPhone: '13812345678',
+          plantAddress: '广州',
+          introductionContent: '回收',
+          introductionPicture: 'http://x/1.png',
+        })
+        plants.publish(row)
+      },
+    })
+    const a = app
+    await a.top().locator('.factory-apply__btn', { hasText: '我的工厂' }).waitFor()
+    await settled(a)
+    await a.top().locator('.factory-apply__btn').click()
+    await waitTop(a, 'pages/factory-edit/index')
+    const form = a.top()
+    await expect.poll(() => form.getByPlaceholder('请输入工厂名称').inputValue()).toBe('旧工厂')
+    expect(await form.locator('.a-checkbox__chip.is-chosen').allInnerTexts()).toEqual(shown)
+    for (const name of taps) await form.locator('.a-checkbox__chip', { hasText: name }).click()
+    await form.locator('.a-footer-btn button').click()
+    if (outcome === '请选择分类') {
+      await a.page.locator('.van-toast', { hasText: outcome }).waitFor()
+      expect(a.requests('/scrap/plant-info/update')).toHaveLength(0)
+      return
+    }
+    const dialog = a.page.locator('.platform-modal:visible')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await a.page.locator('.van-toast', { hasText: '工厂信息已修改' }).waitFor()
+    expect(a.requests('/scrap/plant-info/update').map((r) => r.body.plantType)).toEqual([outcome])
+  })
 })

@@ -95,6 +95,29 @@ describe('code fetched after the first screen', () => {
     expect(app.requests('/scrap/article-info/page')).toHaveLength(asked)
   })
 
+  it('the academy page opened from "我的" later asks for its own first page; "学院" keeps the launch\'s answer', async () => {
+    app = await startApp(signedIn())
+    await materialsIn(app)
+    await expect.poll(() => app!.requests('/scrap/article-info/page').length).toBe(1)
+    // written after the launch: only a page that asks again shows it
+    const rows = app.service.db.articles as { id: number; articleType: string; title: string; createTime: number }[]
+    rows.push({ ...rows.find((r) => r.articleType === 'academy')!, id: 9001, title: '刚刚发布的学院文章', createTime: Date.now() + 60_000 })
+
+    await app.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+    await app.top().locator('.personal-app__tile', { hasText: '联盟学院' }).click()
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/page-school/index"]')
+    await expect.poll(() => academyCards(app!).first().locator('.card-article__title').innerText()).toBe('刚刚发布的学院文章')
+    expect(app.requests('/scrap/article-info/page')).toHaveLength(2)
+    expect(app.requests('/scrap/article-info/page')[1].body).toEqual({ articleType: 'academy', count: 10 })
+
+    await app.top().locator('.shell-nav__back').click()
+    await app.page.locator('.shell-tabbar__item', { hasText: '首页' }).click()
+    await app.top().getByRole('tab', { name: '学院' }).click()
+    await expect.poll(() => academyCards(app!).count()).toBe(10)
+    expect(await academyCards(app).first().locator('.card-article__title').innerText()).not.toBe('刚刚发布的学院文章')
+    expect(app.requests('/scrap/article-info/page')).toHaveLength(2)
+  })
+
   it('the expiry reminder opens about 400 ms after the profile arrives, its code fetched meanwhile', async () => {
     app = await startApp({ ...signedIn(memberDue), compress: true })
     await slow4g(app)
@@ -222,6 +245,52 @@ describe('code fetched after the first screen', () => {
       if (/preloaded using link preload but not used/.test(m.text())) unused.push(m.text())
     })
     // the browser says so a few seconds after the load
+    await app.page.waitForTimeout(5000)
+    expect(unused).toEqual([])
+  })
+
+  /** The guide page's first slide on screen: its picture, loaded, filling the window; no logo. */
+  async function firstSlideShown(a: AppHandle, file: string) {
+    const img = a.top().locator('.guide-page__slide').first().locator('img')
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+    expect(await img.getAttribute('src')).toBe(file)
+    expect(await img.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 })
+    expect(await a.top().locator('.guide-page__logo').count()).toBe(0)
+  }
+
+  function unusedPreloads(a: AppHandle) {
+    const unused: string[] = []
+    a.page.on('console', (m) => {
+      if (/preloaded using link preload but not used/.test(m.text())) unused.push(m.text())
+    })
+    return unused
+  }
+
+  it('the guide page launched again, with the slides the first launch stored, preloads no logo and shows the first slide', async () => {
+    app = await startApp({ variant: 'prod' })
+    const stored = () => app!.page.evaluate(() => JSON.parse(localStorage.getItem('cache_guide') || '[]') as { file: string }[])
+    await expect.poll(async () => (await stored()).length).toBeGreaterThan(0)
+    const unused = unusedPreloads(app)
+    await app.page.reload()
+    await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/guide-page/index"]')
+    await firstSlideShown(app, (await stored())[0].file)
+    await app.page.waitForTimeout(5000)
+    expect(unused).toEqual([])
+    await app.shot('guide-second-launch')
+  })
+
+  it('a stored first slide at an address is preloaded, and that preload is used', async () => {
+    let file = ''
+    app = await startApp({
+      variant: 'prod',
+      storage: (s) => {
+        file = s.url + '/app-api/dev-files/article-3.svg'
+        return { cache_guide: [{ type: 'app_splash_ads', contentType: 'image', file }] }
+      },
+    })
+    // this launch's materials replace the stored slides: a reload would find the double's
+    const unused = unusedPreloads(app)
+    expect(await app.page.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))).toEqual([file])
     await app.page.waitForTimeout(5000)
     expect(unused).toEqual([])
   })

@@ -114,6 +114,12 @@ export interface FirstScreen {
    * pictures are then preloaded only when the address names this route or none.
    */
   route?: string
+  /**
+   * The storage key of slides the page shows in place of `pictures` when a
+   * former launch stored any: the first paint then shows the first slide, and
+   * its picture is preloaded when it is one at an address.
+   */
+  storedSlides?: string
 }
 
 interface AssetLike {
@@ -123,14 +129,20 @@ interface AssetLike {
 }
 
 /** Preloads only what the first screen uses, so the browser has no preload left unused. */
-function picturePreloads(files: string[], base: string, route: string | undefined) {
-  if (!files.length) return []
-  if (!route) {
-    return files.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + file }, injectTo: 'head' as const }))
+export function picturePreloads(files: string[], base: string, route: string | undefined, storedSlides: string | undefined): HtmlTag[] {
+  const hrefs = files.map((f) => base + f)
+  if (!route && !storedSlides) {
+    return hrefs.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href }, injectTo: 'head' }))
   }
+  if (!hrefs.length && !storedSlides) return []
   // Inline, ahead of the entry: added while the head is parsed, as early as a tag.
-  const code = `(function(){var h=location.hash.replace(/^#\\/*/,'');if(h&&h.split('?')[0]!==${JSON.stringify(route)})return;${JSON.stringify(files.map((f) => base + f))}.forEach(function(f){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=f;document.head.appendChild(l)})})()`
-  return [{ tag: 'script', children: code, injectTo: 'head' as const }]
+  // The slides are read as the store reads them: anything but a non-empty list is none.
+  const onRoute = route ? `var h=location.hash.replace(/^#\\/*/,'');if(h&&h.split('?')[0]!==${JSON.stringify(route)})return;` : ''
+  const slides = storedSlides
+    ? `try{var s=JSON.parse(localStorage.getItem(${JSON.stringify(storedSlides)}));if(Array.isArray(s)&&s.length){var e=s[0]||{};f=e.contentType==='image'&&typeof e.file==='string'&&e.file&&!/^data:/i.test(e.file)?[e.file]:[]}}catch(x){}`
+    : ''
+  const code = `(function(){${onRoute}var f=${JSON.stringify(hrefs)};${slides}f.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=u;document.head.appendChild(l)})})()`
+  return [{ tag: 'script', children: code, injectTo: 'head' }]
 }
 
 export function firstScreenPreload(screens: FirstScreen[]): Plugin {
@@ -138,7 +150,7 @@ export function firstScreenPreload(screens: FirstScreen[]): Plugin {
     const assets = Object.values(bundle).filter((a): a is typeof a & AssetLike => a.type === 'asset')
     const tags: HtmlTag[] = []
     const seen = new Set<string>()
-    for (const { page, pictures = [], route } of screens) {
+    for (const { page, pictures = [], route, storedSlides } of screens) {
       const closure = moduleClosure(bundle, page)
       if (!closure) throw new Error(`first screen ${page} has no chunk of its own`)
       for (const file of closure.js) {
@@ -156,7 +168,7 @@ export function firstScreenPreload(screens: FirstScreen[]): Plugin {
         if (!asset) throw new Error(`first screen picture ${source} is not in the build`)
         return asset.fileName
       })
-      tags.push(...picturePreloads(files, base, route))
+      tags.push(...picturePreloads(files, base, route, storedSlides))
     }
     return tags
   })

@@ -65,7 +65,7 @@ const isNumber = (v: unknown) => (typeof v === 'number' ? Number.isFinite(v) : t
 export const RULES: RuleTable<FieldKey> = [
   ['plantAvatar', [{ test: filled, message: '请上传头像' }]],
   ['plantName', [{ test: filled, message: '请输入工厂名称' }]],
-  ['$plantTypeArr', [{ test: listed, message: '请选择分类' }]],
+  ['$plantTypeArr', [{ test: (v) => Array.isArray(v) && sentTypeIds(v).length > 0, message: '请选择分类' }]],
   ['contactsName', [{ test: filled, message: '请输入联系人' }]],
   [
     'contactsPhone',
@@ -90,12 +90,34 @@ export function validateAll(form: FactoryForm, mode: PageMode): { first: string;
   return validateTable(RULES, form, (key) => key === 'plantFeeId' && !MODES[mode].withFee)
 }
 
-/** Splits a joined text; entries naming a known type take that type's id, so its chip shows checked. */
+/** The entries of a joined id text, trimmed; empty ones are no ids. */
+function idTexts(joined: string): string[] {
+  return joined
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+}
+
+/**
+ * Splits a joined text; entries naming a known type take that type's id, so its
+ * chip shows checked. An id no chip has stays: the service knows it.
+ */
 export function typeIdsOf(plantType: unknown, types: PlantType[]): (Id | string)[] {
   if (typeof plantType !== 'string' && typeof plantType !== 'number') return []
-  const text = String(plantType)
-  if (text === '') return []
-  return text.split(',').map((part) => types.find((t) => String(t.id) === part)?.id ?? part)
+  const seen = new Set<string>()
+  const ids: (Id | string)[] = []
+  for (const part of idTexts(String(plantType))) {
+    if (seen.has(part)) continue
+    seen.add(part)
+    ids.push(types.find((t) => String(t.id) === part)?.id ?? part)
+  }
+  return ids
+}
+
+/** The checked ids as sent: texts without spaces, empty entries or repeats. */
+export function sentTypeIds(list: readonly unknown[]): string[] {
+  const texts = list.filter((v) => typeof v === 'string' || typeof v === 'number').map((v) => String(v).trim())
+  return [...new Set(texts.filter((t) => t !== ''))]
 }
 
 export function picturesOf(joined: unknown): string[] {
@@ -136,7 +158,7 @@ const blank = (v: unknown) => v === undefined || v === null || String(v).trim() 
 export function buildBody(form: FactoryForm, stored: Partial<PlantInfo> = {}): Record<string, unknown> {
   const body: Record<string, unknown> = {
     ...form,
-    plantType: form.$plantTypeArr.join(','),
+    plantType: sentTypeIds(form.$plantTypeArr).join(','),
     introductionPicture: form.$intro_pic.join(','),
   }
   if (blank(form.latestRecyclingContent)) {

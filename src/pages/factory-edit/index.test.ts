@@ -425,4 +425,40 @@ describe('factory application', () => {
     await flushPromises()
     expect(api.putPlatUpdate.mock.calls[0][0].plantType).toBe('3,2')
   })
+
+  describe('an untidy type text: what shows checked, and what "保存" sends', () => {
+    const chipsOf = (w: VueWrapper) => w.findAll('.a-checkbox__chip')
+    const checked = (w: VueWrapper) => chipsOf(w).filter((c) => c.classes().includes('is-chosen')).map((c) => c.text())
+
+    it.each([
+      // stored text, chips shown checked, chips then tapped, sent text (or the refusal)
+      ['1, 3', ['钢厂', '铝厂'], [], { sent: '1,3' }],
+      ['1, 3', ['钢厂', '铝厂'], ['钢厂'], { sent: '3' }],
+      ['1, 3', ['钢厂', '铝厂'], ['铝厂', '钢厂', '铝厂'], { sent: '3' }],
+      ['3 ,1', ['钢厂', '铝厂'], ['钢厂', '铝厂'], { refused: '请选择分类' }],
+      ['1,', ['钢厂'], ['钢厂'], { refused: '请选择分类' }],
+      [' 1 ,, 3 ,', ['钢厂', '铝厂'], [], { sent: '1,3' }],
+      ['1,1,3', ['钢厂', '铝厂'], [], { sent: '1,3' }],
+      // an id no chip has is the service's: kept, and sent back
+      ['9, 1', ['钢厂'], ['铜厂'], { sent: '9,1,2' }],
+      ['9', [], [], { sent: '9' }],
+      [' , ', [], [], { refused: '请选择分类' }],
+      ['', [], ['铜厂'], { sent: '2' }],
+    ] as const)('%j shows %j checked; tapping %j sends %j', async (plantType, shown, taps, outcome) => {
+      store.commit('SET_MYFACTORY', { ...OWN, status: 30, paymentRecord: undefined, plantType })
+      const w = await open('update')
+      expect(checked(w)).toEqual(shown)
+      for (const name of taps) await chipsOf(w).find((c) => c.text() === name)!.trigger('click')
+      api.putPlatUpdate.mockResolvedValueOnce({ code: 0, data: true })
+      await w.find('.a-footer-btn button').trigger('click')
+      await flushPromises()
+      if ('sent' in outcome) {
+        expect(api.putPlatUpdate).toHaveBeenCalledTimes(1)
+        expect(api.putPlatUpdate.mock.calls[0][0].plantType).toBe(outcome.sent)
+      } else {
+        expect(api.putPlatUpdate).not.toHaveBeenCalled()
+        expect(toasts()).toContainEqual(expect.objectContaining({ title: outcome.refused }))
+      }
+    })
+  })
 })
