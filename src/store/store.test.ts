@@ -556,7 +556,9 @@ describe('late answers about the member\'s own records', () => {
     },
   }
 
-  it.each(Object.keys(RECORDS).flatMap((record) => Object.keys(BETWEEN).map((between) => [record, between] as const)))(
+  type RecordName = keyof typeof RECORDS
+  const CASES = (Object.keys(RECORDS) as RecordName[]).flatMap((record) => (Object.keys(BETWEEN) as (keyof typeof BETWEEN)[]).map((between) => [record, between] as const))
+  it.each(CASES)(
     'the %s asked for member 1 is dropped when %s before it lands',
     async (record, between) => {
       const { s, held, asked } = await memberOneAsking(record)
@@ -597,4 +599,17 @@ describe('late answers about the member\'s own records', () => {
     await asked
     expect(s.getters.STATE_MYFACTORY).toEqual({ id: 11, plantName: 'factory 1' })
   })
+})
+
+it('a sign-in after a session that ended starts without the memberships and own factory that session left', async () => {
+  const s = createAppStore()
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await flush()
+  s.commit('SET_VIPINFO', [{ vipTypeCode: VIP_PT }])
+  s.commit('SET_MYFACTORY', { id: 11 })
+  s.commit('CLEAR_LOGIN_INFO')
+  expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([true, { id: 11 }])
+  api.getUserInfo.mockReturnValueOnce(new Promise(() => {}) as never)
+  await s.dispatch('Login', { type: 1, data: {} })
+  expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([false, {}])
 })

@@ -142,8 +142,11 @@ const user: Module<UserState, any> = {
         showToast('登录失败，请稍后重试')
         throw new Error('sign-in answer without a token')
       }
-      // A new session: answers still on their way for an earlier one are not applied.
+      // A new session: answers still on their way for an earlier one are not applied,
+      // and what an ended session left (memberships, own factory) is not this member's.
       commit('SET_SESSION_EPOCH')
+      commit('SET_VIPINFO', [])
+      commit('SET_MYFACTORY', {})
       commit('SET_TOKEN', token)
       return res
     },
