@@ -613,3 +613,25 @@ it('a sign-in after a session that ended starts without the memberships and own 
   await s.dispatch('Login', { type: 1, data: {} })
   expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([false, {}])
 })
+
+it('the profile load\'s indicator leaves with its session, and its late answer leaves the next member\'s indicator alone', async () => {
+  const s = createAppStore()
+  s.state.user.accessToken = 'acc1'
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  let landOne!: () => void
+  let landTwo!: () => void
+  api.getUserInfo.mockReturnValueOnce(new Promise((r) => (landOne = () => r({ code: 0, msg: '', data: { id: 1 } }))) as never)
+  const one = s.dispatch('ObtainUserInfo')
+  expect(ui.loading).toBe(1)
+  await s.dispatch('Logout')
+  expect(ui.loading).toBe(0)
+  api.getUserInfo.mockReturnValueOnce(new Promise((r) => (landTwo = () => r({ code: 0, msg: '', data: { id: 2 } }))) as never)
+  await s.dispatch('Login', { type: 1, data: {} })
+  expect(ui.loading).toBe(1)
+  landOne()
+  await one
+  expect(ui.loading).toBe(1)
+  landTwo()
+  await vi.waitFor(() => expect(s.getters.userInfo).toEqual({ id: 2 }))
+  expect(ui.loading).toBe(0)
+})

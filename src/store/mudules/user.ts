@@ -1,4 +1,5 @@
 // Session, member profile, held memberships, membership types and own factory.
+import { watch } from 'vue'
 import type { Module } from 'vuex'
 import { getMyPlat, getUserInfo, getVipPageTypes, logout, passwordLogin, postAuthDeletion, smsLogin, weixinMiniAppLogin } from '@/api'
 import type { AuthToken, MemberUser, PlantInfo, VipInfo, VipType } from '@/types'
@@ -156,6 +157,15 @@ const user: Module<UserState, any> = {
       const tickets = ticketsOf(state)
       const ticket = tickets.take('profile', state.sessionEpoch)
       showLoading({ title: '加载中', mask: false })
+      // A load for a session that has ended is not waited for on screen.
+      const stopWaiting = watch(
+        () => state.sessionEpoch,
+        () => {
+          stopWaiting()
+          hideLoading()
+        },
+        { flush: 'sync' },
+      )
       try {
         const res = await getUserInfo()
         if (!tickets.current(ticket, state.sessionEpoch)) {
@@ -172,7 +182,9 @@ const user: Module<UserState, any> = {
         console.error('ObtainUserInfo', err)
         throw err
       } finally {
-        hideLoading()
+        // Its session ended: the indicator went with it and may belong to another load by now.
+        if (ticket.epoch === state.sessionEpoch) hideLoading()
+        stopWaiting()
       }
     },
 
