@@ -116,7 +116,8 @@ describe('a member change while answers are on their way', () => {
     await a.top().locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
     await a.top().locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
     await a.top().locator('.login__check').click()
-    await a.top().getByRole('button', { name: '登录' }).click()
+    // Tapped at its end: a loading indicator still shown for member 1 would cover its middle.
+    await a.top().getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
     await waitTop(a, 'pages/home-my/index')
     await expect.poll(() => card().locator('.user-card__name').innerText()).toBe('李总回收')
     await expect.poll(() => card().locator('.user-card__tag').count()).toBe(4)
