@@ -154,6 +154,7 @@ describe('a member change while answers are on their way', () => {
     await expect.poll(() => card().locator('.user-card__name').innerText()).toBe('李总')
     expect(await card().locator('.user-card__tag').count()).toBe(4)
     expect(await card().getByText('暂未开通会员').count()).toBe(0)
+    await idle(a)
     await a.shot('member-change-my-tab')
     await tab(a, '工厂', 'pages/home-factory/index')
     await expect.poll(() => a.top().locator('.factory-apply__btn').innerText()).toContain('申请工厂')
@@ -164,6 +165,8 @@ describe('a member change while answers are on their way', () => {
     expect(await a.top().getByPlaceholder('请输入工厂名称').inputValue()).toBe('')
     expect(await a.top().getByPlaceholder('请输入联系人').inputValue()).toBe('')
     expect((await a.top().locator('.a-footer-btn').innerText()).trim()).toBe('去支付')
+    await idle(a)
+    await a.shot('member-change-factory-form')
   })
 })
 
@@ -203,7 +206,7 @@ describe('an own-factory answer older than a save', () => {
     await a.page.waitForTimeout(800)
     expect(await name.inputValue()).toBe('城东再生二厂')
     expect(await price.inputValue()).toBe('')
-    await idle(a)
+    await a.page.locator('.van-toast:visible').waitFor({ state: 'hidden' })
     await a.shot('factory-edit-after-stale-answer')
 
     await contact.fill('王五')
