@@ -505,3 +505,133 @@ describe('forced-update check', () => {
     expect(nav.redirects).toEqual([])
   })
 })
+
+describe('late answers about the member\'s own records', () => {
+  const later = () => {
+    let resolve!: (data: unknown) => void
+    const promise = new Promise((r) => (resolve = (data) => r({ code: 0, msg: '', data })))
+    return { promise, resolve }
+  }
+  const RECORDS = {
+    profile: {
+      fn: 'getUserInfo',
+      load: 'ObtainUserInfo',
+      of: (n: number) => ({ id: n, nickname: `member ${n}`, vipInfo: n === 2 ? [{ vipTypeCode: VIP_PT }] : [] }),
+      shown: (s: ReturnType<typeof createAppStore>) => s.getters.userInfo,
+    },
+    factory: {
+      fn: 'getMyPlat',
+      load: 'ACTION_GETMYPLAT',
+      of: (n: number) => ({ id: 10 + n, plantName: `factory ${n}` }),
+      shown: (s: ReturnType<typeof createAppStore>) => s.getters.STATE_MYFACTORY,
+    },
+  } as const
+
+  async function memberOneAsking(record: keyof typeof RECORDS) {
+    const s = createAppStore()
+    s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+    await flush()
+    const held = later()
+    api[RECORDS[record].fn].mockReturnValueOnce(held.promise as never)
+    const asked = s.dispatch(RECORDS[record].load)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    return { s, held, asked }
+  }
+
+  // What happens while member 1's answer is on its way; what the store holds once it lands.
+  const BETWEEN = {
+    'member 1 signs out': async (s: ReturnType<typeof createAppStore>) => {
+      await s.dispatch('Logout')
+    },
+    'the session ends (a failed refresh)': async (s: ReturnType<typeof createAppStore>) => {
+      s.commit('CLEAR_LOGIN_INFO')
+    },
+    'member 1 signs out and member 2 signs in': async (s: ReturnType<typeof createAppStore>, record: keyof typeof RECORDS) => {
+      await s.dispatch('Logout')
+      api[RECORDS[record].fn].mockResolvedValueOnce({ code: 0, msg: '', data: RECORDS[record].of(2) } as never)
+      answer('smsLogin', { accessToken: 'acc2', refreshToken: 'ref2' })
+      await s.dispatch('Login', { type: 1, data: {} })
+      if (record === 'factory') await s.dispatch('ACTION_GETMYPLAT')
+      await flush()
+    },
+  }
+
+  type RecordName = keyof typeof RECORDS
+  const CASES = (Object.keys(RECORDS) as RecordName[]).flatMap((record) => (Object.keys(BETWEEN) as (keyof typeof BETWEEN)[]).map((between) => [record, between] as const))
+  it.each(CASES)(
+    'the %s asked for member 1 is dropped when %s before it lands',
+    async (record, between) => {
+      const { s, held, asked } = await memberOneAsking(record)
+      await BETWEEN[between](s, record)
+      const before = JSON.parse(JSON.stringify(RECORDS[record].shown(s)))
+      held.resolve(RECORDS[record].of(1))
+      await asked
+      expect(RECORDS[record].shown(s)).toEqual(before)
+      expect(JSON.stringify(RECORDS[record].shown(s))).not.toContain('member 1')
+      expect(JSON.stringify(RECORDS[record].shown(s))).not.toContain('factory 1')
+      if (between.includes('member 2')) expect(RECORDS[record].shown(s)).toMatchObject({ id: RECORDS[record].of(2).id })
+      if (record === 'profile') expect(s.getters.isVipPlat).toBe(between.includes('member 2'))
+      expect(ui.loading).toBe(0)
+    },
+  )
+
+  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is dropped once a newer request was made, whichever lands first', async (record) => {
+    const { fn, load } = RECORDS[record]
+    for (const olderFirst of [true, false]) {
+      const { s, held: older, asked } = await memberOneAsking(record)
+      const newer = later()
+      api[fn].mockReturnValueOnce(newer.promise as never)
+      const reload = s.dispatch(load)
+      const answers = [() => older.resolve({ id: 11, nickname: 'before the save', plantName: 'before the save' }), () => newer.resolve({ id: 11, nickname: 'saved', plantName: 'saved' })]
+      for (const land of olderFirst ? answers : answers.reverse()) {
+        land()
+        await flush()
+      }
+      await Promise.all([asked, reload])
+      expect(RECORDS[record].shown(s)).toMatchObject({ id: 11, [record === 'profile' ? 'nickname' : 'plantName']: 'saved' })
+    }
+  })
+
+  it('a token refresh keeps the session: the own factory asked before it is applied', async () => {
+    const { s, held, asked } = await memberOneAsking('factory')
+    s.commit('SET_TOKEN', { accessToken: 'acc1b', refreshToken: 'ref1b' })
+    held.resolve({ id: 11, plantName: 'factory 1' })
+    await asked
+    expect(s.getters.STATE_MYFACTORY).toEqual({ id: 11, plantName: 'factory 1' })
+  })
+})
+
+it('a sign-in after a session that ended starts without the memberships and own factory that session left', async () => {
+  const s = createAppStore()
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await flush()
+  s.commit('SET_VIPINFO', [{ vipTypeCode: VIP_PT }])
+  s.commit('SET_MYFACTORY', { id: 11 })
+  s.commit('CLEAR_LOGIN_INFO')
+  expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([true, { id: 11 }])
+  api.getUserInfo.mockReturnValueOnce(new Promise(() => {}) as never)
+  await s.dispatch('Login', { type: 1, data: {} })
+  expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([false, {}])
+})
+
+it('the profile load\'s indicator leaves with its session, and its late answer leaves the next member\'s indicator alone', async () => {
+  const s = createAppStore()
+  s.state.user.accessToken = 'acc1'
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  let landOne!: () => void
+  let landTwo!: () => void
+  api.getUserInfo.mockReturnValueOnce(new Promise((r) => (landOne = () => r({ code: 0, msg: '', data: { id: 1 } }))) as never)
+  const one = s.dispatch('ObtainUserInfo')
+  expect(ui.loading).toBe(1)
+  await s.dispatch('Logout')
+  expect(ui.loading).toBe(0)
+  api.getUserInfo.mockReturnValueOnce(new Promise((r) => (landTwo = () => r({ code: 0, msg: '', data: { id: 2 } }))) as never)
+  await s.dispatch('Login', { type: 1, data: {} })
+  expect(ui.loading).toBe(1)
+  landOne()
+  await one
+  expect(ui.loading).toBe(1)
+  landTwo()
+  await vi.waitFor(() => expect(s.getters.userInfo).toEqual({ id: 2 }))
+  expect(ui.loading).toBe(0)
+})

@@ -30,6 +30,8 @@ export interface FormRefill {
   touch(field: string): void
   /** The fields as they stand (all of them when none are named) count as unchanged: saved, or set by the page itself. */
   settle(form: FormFields, fields?: string[]): void
+  /** Starts over from `form` as if nothing had been filled yet (the member signed out or changed). */
+  reset(form: FormFields): void
 }
 
 export function createFormRefill(initial: FormFields = {}): FormRefill {
@@ -79,6 +81,12 @@ export function createFormRefill(initial: FormFields = {}): FormRefill {
       }
       for (const field of fields) touched.delete(field)
       remember(form, fields)
+    },
+    reset(form) {
+      filledKey = ''
+      base = new Map()
+      touched.clear()
+      remember(form, Object.keys(form))
     },
   }
 }

@@ -1,4 +1,5 @@
 // Session, member profile, held memberships, membership types and own factory.
+import { watch } from 'vue'
 import type { Module } from 'vuex'
 import { getMyPlat, getUserInfo, getVipPageTypes, logout, passwordLogin, postAuthDeletion, smsLogin, weixinMiniAppLogin } from '@/api'
 import type { AuthToken, MemberUser, PlantInfo, VipInfo, VipType } from '@/types'
@@ -7,6 +8,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils/cache'
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
+import { ticketsOf } from '../answers'
 
 export const ACCESS_TOKEN = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN = 'REFRESH_TOKEN'
@@ -27,6 +29,8 @@ export interface UserState {
   isVipRecycle: boolean
   vipDataRecycle: Partial<VipInfo>
   STATE_MYFACTORY: Partial<PlantInfo>
+  /** Counts sessions: a sign-in, a sign-out or a session that ended starts the next one. */
+  sessionEpoch: number
 }
 
 export interface LoginPayload {
@@ -58,6 +62,7 @@ const user: Module<UserState, any> = {
     isVipRecycle: false,
     vipDataRecycle: {},
     STATE_MYFACTORY: {},
+    sessionEpoch: 0,
   }),
 
   mutations: {
@@ -80,6 +85,11 @@ const user: Module<UserState, any> = {
       state.accessToken = ''
       state.refreshToken = ''
       state.userInfo = {}
+      // Whatever was asked for the member until now answers for nobody.
+      state.sessionEpoch += 1
+    },
+    SET_SESSION_EPOCH(state) {
+      state.sessionEpoch += 1
     },
     SET_VIPINFO(state, list: VipInfo[] | undefined) {
       const entries = Array.isArray(list) ? list : []
@@ -133,15 +143,35 @@ const user: Module<UserState, any> = {
         showToast('登录失败，请稍后重试')
         throw new Error('sign-in answer without a token')
       }
+      // A new session: answers still on their way for an earlier one are not applied,
+      // and what an ended session left (memberships, own factory) is not this member's.
+      commit('SET_SESSION_EPOCH')
+      commit('SET_VIPINFO', [])
+      commit('SET_MYFACTORY', {})
       commit('SET_TOKEN', token)
       return res
     },
 
     async ObtainUserInfo({ state, commit }) {
       if (!state.accessToken) return
+      const tickets = ticketsOf(state)
+      const ticket = tickets.take('profile', state.sessionEpoch)
       showLoading({ title: '加载中', mask: false })
+      // A load for a session that has ended is not waited for on screen.
+      const stopWaiting = watch(
+        () => state.sessionEpoch,
+        () => {
+          stopWaiting()
+          hideLoading()
+        },
+        { flush: 'sync' },
+      )
       try {
         const res = await getUserInfo()
+        if (!tickets.current(ticket, state.sessionEpoch)) {
+          console.warn('profile answer dropped: a newer request or another session')
+          return
+        }
         const profile = (res?.data || {}) as Partial<MemberUser>
         commit('SET_USER_INFO', profile)
         commit('SET_VIPINFO', profile.vipInfo)
@@ -152,13 +182,21 @@ const user: Module<UserState, any> = {
         console.error('ObtainUserInfo', err)
         throw err
       } finally {
-        hideLoading()
+        // Its session ended: the indicator went with it and may belong to another load by now.
+        if (ticket.epoch === state.sessionEpoch) hideLoading()
+        stopWaiting()
       }
     },
 
     async ACTION_GETMYPLAT({ state, commit }) {
       if (!state.accessToken) return
+      const tickets = ticketsOf(state)
+      const ticket = tickets.take('factory', state.sessionEpoch)
       const res = await getMyPlat()
+      if (!tickets.current(ticket, state.sessionEpoch)) {
+        console.warn('own factory answer dropped: a newer request or another session')
+        return
+      }
       commit('SET_MYFACTORY', res?.data || {})
     },
 
