@@ -2,7 +2,7 @@
 import { config } from '@/config'
 import { getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
-import { showModal } from '@/platform/ui'
+import { showModal, type ModalResult } from '@/platform/ui'
 import { refreshErrors } from '@/utils/request/interceptors'
 
 export const LOGIN_PAGE = '/pages/login/index'
@@ -14,9 +14,10 @@ function passes(): boolean {
 
 /** The sign-in dialog; settles once it has closed (and the sign-in page is asked for on "去登录"). */
 function askToSignIn(): Promise<void> {
-  return showModal({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' }).then((res) => {
+  const asked = new Promise<ModalResult>((resolve) => resolve(showModal({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' })))
+  return asked.then((res) => {
     // Cancelled, or the dialog could not be shown: stay here.
-    if (!res.confirm) return
+    if (!res?.confirm) return
     navigateTo({ url: LOGIN_PAGE, animationType: 'slide-in-bottom' }).catch((err) => console.warn('open sign-in page', err))
   })
 }
