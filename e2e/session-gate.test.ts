@@ -90,7 +90,7 @@ describe('a session that ends on the profile page', () => {
     areaName: await form.locator('[data-field="areaName"] input').inputValue(),
     shipment: await form.locator('[data-field="shipment-num"]').inputValue(),
   })
-  const edited = { nickname: '张老板回收站', address: '黄埔大道西 8 号', areaName: '广东省-广州市-天河区' }
+  const edited = { nickname: '张老板回收站', address: '黄埔大道西 8 号', areaName: '广东省-广州市-天河区', shipment: '30' }
 
   it('keeps every edit, offers the sign-in, and after the same member signs in again the edits are saved', async () => {
     const { a, form, selects } = await editThenEnd()
