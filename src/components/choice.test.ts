@@ -146,13 +146,15 @@ describe('a-select', () => {
     expect(shown(w)).toBe(label)
   })
 
-  it('matches again when the options arrive later and keeps the old label for an unknown value', async () => {
+  it('matches again when the options arrive later, and shows nothing for a value outside them', async () => {
     const w = mountWithApp(ASelect, { props: { value: 2, options: [] }, global: { stubs } })
     await nextTick()
     expect(shown(w)).toBe('')
     await w.setProps({ options: opts })
     expect(shown(w)).toBe('数字二')
     await w.setProps({ value: 99 })
+    expect(shown(w)).toBe('')
+    await w.setProps({ value: 2 })
     expect(shown(w)).toBe('数字二')
   })
 

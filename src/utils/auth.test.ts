@@ -5,7 +5,7 @@ const navigateTo = vi.fn()
 vi.mock('@/platform/ui', () => ({ showModal: (o: unknown) => showModal(o) }))
 vi.mock('@/platform/router', () => ({ navigateTo: (o: unknown) => navigateTo(o) }))
 
-const { isAuth } = await import('./auth')
+const { isAuth, isSignedOutFailure, offerLoginAfter } = await import('./auth')
 const { config } = await import('@/config')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -45,5 +45,50 @@ describe('isAuth', () => {
     await flush()
     expect(navigateTo).toHaveBeenCalledTimes(opened)
     if (opened) expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/index', animationType: 'slide-in-bottom' })
+  })
+})
+
+describe('the failure of a member\'s own action when nobody is signed in', () => {
+  const refused = { data: { code: 401, msg: '账号未登录' }, status: 200 }
+
+  it.each([
+    ['the 401 answer the refresh could not mend', refused, true],
+    ['a 401 code sent as text', { data: { code: '401' } }, true],
+    ['the refused refresh token', '刷新令牌已过期', true],
+    ['the invalid refresh token', '无效的刷新令牌', true],
+    ['another service refusal', { data: { code: 500, msg: '系统异常' } }, false],
+    ['a transport failure', new Error('Network Error'), false],
+    ['another text', '上传结果没有图片地址', false],
+    ['nothing', undefined, false],
+  ])('%s: %s', (_name, err, expected) => {
+    expect(isSignedOutFailure(err)).toBe(expected)
+  })
+
+  beforeEach(() => {
+    localStorage.clear()
+    showModal.mockReset()
+    navigateTo.mockReset().mockResolvedValue(undefined)
+    config.isDev = false
+  })
+
+  it('offers the sign-in once while its dialog is open, however many requests failed, and again after it closed', async () => {
+    let close!: (v: unknown) => void
+    showModal.mockImplementation(() => new Promise((r) => (close = r)))
+    expect(offerLoginAfter(refused)).toBe(true)
+    expect(offerLoginAfter(refused)).toBe(true)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' })
+    close({ confirm: true, cancel: false })
+    await flush()
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/login/index', animationType: 'slide-in-bottom' })
+    offerLoginAfter('刷新令牌已过期')
+    expect(showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('asks nothing for other failures, nor once somebody is signed in again', () => {
+    expect(offerLoginAfter({ data: { code: 500 } })).toBe(false)
+    localStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok'))
+    expect(offerLoginAfter(refused)).toBe(true)
+    expect(showModal).not.toHaveBeenCalled()
   })
 })

@@ -4,9 +4,12 @@ import { nextTick } from 'vue'
 import { mountWithApp } from '@/testing/mount'
 import AUploadMultiple, { type UploadItem } from './index.vue'
 import AUploadOne from '../a-upload-one/index.vue'
+import * as ui from '@/platform/ui'
+import { store } from '@/store'
 
 const m = vi.hoisted(() => ({ uploadImage: vi.fn(), chooseFile: vi.fn() }))
-vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), uploadImage: m.uploadImage }))
+// A sign-in reloads the profile; here it never answers.
+vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), uploadImage: m.uploadImage, getUserInfo: () => new Promise(() => {}) }))
 vi.mock('../upload', async (orig) => ({ ...(await orig<object>()), chooseFile: m.chooseFile }))
 
 /** Uploads answered by hand, in any order. */
@@ -193,5 +196,70 @@ describe('a-upload-one', () => {
     await calls[1].ok('/f/stale.png')
     expect(cover()).toBe(false)
     expect(w.emitted('input')).toEqual([['/f/new.png']])
+  })
+})
+
+describe('an upload refused because nobody is signed in', () => {
+  const refused = { data: { code: 401, msg: '账号未登录' } }
+
+  it('offers the sign-in once, keeps the picked pictures, and sends them once somebody signs in', async () => {
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
+    store.commit('CLEAR_LOGIN_INFO')
+    m.uploadImage.mockRejectedValue(refused)
+    m.chooseFile.mockResolvedValue(files('a', 'b'))
+    const { w, pick, states } = mountMultiple()
+    await pick()
+    expect(states()).toEqual([
+      ['failed', '上传失败', 'blob:a'],
+      ['failed', '上传失败', 'blob:b'],
+    ])
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '您还未登录，请登录' }))
+    expect(w.emitted('input')).toEqual([[[]]])
+
+    m.uploadImage.mockReset().mockImplementation(async (file: unknown) => ({ code: 0, data: `/f/${String((file as string).slice(5))}.png` }))
+    store.commit('SET_TOKEN', { accessToken: 'tok', refreshToken: 'rt' })
+    await flushPromises()
+    expect(m.uploadImage.mock.calls.map(([f]) => f)).toEqual(['blob:a', 'blob:b'])
+    expect(states()).toEqual([
+      ['success', '', '/f/a.png'],
+      ['success', '', '/f/b.png'],
+    ])
+    expect(w.emitted('input')?.at(-1)).toEqual([['/f/a.png', '/f/b.png']])
+    store.commit('CLEAR_LOGIN_INFO')
+  })
+
+  it('another refusal, or a 401 while still signed in, is a plain failure: no sign-in, nothing sent again', async () => {
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
+    store.commit('SET_TOKEN', { accessToken: 'tok', refreshToken: 'rt' })
+    m.uploadImage.mockRejectedValueOnce({ data: { code: 500, msg: '系统异常' } }).mockRejectedValueOnce(refused)
+    m.chooseFile.mockResolvedValue(files('a', 'b'))
+    const { pick, states } = mountMultiple()
+    await pick()
+    expect(states()).toEqual([
+      ['failed', '上传失败', ''],
+      ['failed', '上传失败', ''],
+    ])
+    expect(modal).not.toHaveBeenCalled()
+    store.commit('CLEAR_LOGIN_INFO')
+    store.commit('SET_TOKEN', { accessToken: 'tok2', refreshToken: 'rt2' })
+    await flushPromises()
+    expect(m.uploadImage).toHaveBeenCalledTimes(2)
+    store.commit('CLEAR_LOGIN_INFO')
+  })
+
+  it('a-upload-one offers the sign-in and keeps the old picture', async () => {
+    const modal = vi.spyOn(ui, 'showModal').mockResolvedValue({ confirm: false, cancel: true })
+    store.commit('CLEAR_LOGIN_INFO')
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    m.uploadImage.mockRejectedValue(refused)
+    m.chooseFile.mockResolvedValue(files('a'))
+    const w = mountWithApp(AUploadOne, { props: { value: '/f/old.png' } })
+    await w.find('.a-upload-one__face').trigger('click')
+    await flushPromises()
+    expect(m.uploadImage).toHaveBeenCalled()
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(w.emitted('input')).toBeUndefined()
+    expect(w.find('.a-upload-one__picture').attributes('src')).toBe('/f/old.png')
   })
 })

@@ -218,6 +218,39 @@ describe('profile page', () => {
     expect((field('nickname').find('input').element as HTMLInputElement).value).toBe('改过的名字')
   })
 
+  it('a session that ends on the save keeps every edit, offers the sign-in, and the edits stay over the profile of the same member', async () => {
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    // What the request client does when neither token is good any more.
+    api.postUserUpdate.mockImplementationOnce(async () => {
+      store.commit('CLEAR_LOGIN_INFO')
+      throw { data: { code: 401, msg: '账号未登录' } }
+    })
+    await open(FULL)
+    const input = (name: string) => (field(name).find('input').element as HTMLInputElement).value
+    const selects = () => wrapper.findAll('.a-select input').map((i) => (i.element as HTMLInputElement).value)
+    await field('nickname').find('input').setValue('改过的名字')
+    await field('address').find('input').setValue('新港东路 8 号')
+    await submit()
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '请登录', content: '您还未登录，请登录' }))
+    expect([input('nickname'), input('address'), input('areaName')]).toEqual(['改过的名字', '新港东路 8 号', '广东省-广州市-天河区'])
+    expect(selects()).toEqual(['吨', '其它', '废铝'])
+
+    store.commit('SET_TOKEN', { accessToken: 'tok2', refreshToken: 'rt2' })
+    store.commit('SET_USER_INFO', FULL)
+    await flushPromises()
+    expect([input('nickname'), input('address')]).toEqual(['改过的名字', '新港东路 8 号'])
+    await submit()
+    expect(api.postUserUpdate).toHaveBeenCalledTimes(2)
+    expect(api.postUserUpdate.mock.calls[1][0]).toMatchObject({ nickname: '改过的名字', userExtend: { address: '新港东路 8 号', shipmentUnit: '1' } })
+  })
+
+  it('a save refused for another reason offers no sign-in', async () => {
+    api.postUserUpdate.mockRejectedValue({ data: { code: 500, msg: '系统异常' } })
+    await open(FULL)
+    await submit()
+    expect(ui.showModal).not.toHaveBeenCalled()
+  })
+
   it('deleting a category asks first; deleting a sub-category does not', async () => {
     await open(FULL)
     await wrapper.find('.category-card__sub-del').trigger('click')

@@ -111,6 +111,22 @@ describe('publishing a listing', () => {
     expect(api.postSupplyGoodsCreate).not.toHaveBeenCalled()
   })
 
+  it('a save refused because the session has ended offers the sign-in; the form stays filled and is sent again as it was', async () => {
+    api.postSupplyGoodsCreate.mockRejectedValueOnce({ data: { code: 401, msg: '账号未登录' }, status: 200 })
+    await open()
+    await fillValid()
+    await submit()
+    const asked = ui.showModal.mock.calls.map(([o]) => o.content)
+    expect(asked).toEqual(['确认发布货源信息?', '您还未登录，请登录'])
+    expect(wrapper.find('.a-status').exists()).toBe(false)
+    expect(field('title').find('input').element.value).toBe('出售废铜')
+    expect(saved).not.toHaveBeenCalled()
+    await submit()
+    expect(api.postSupplyGoodsCreate).toHaveBeenCalledTimes(2)
+    expect(api.postSupplyGoodsCreate.mock.calls[1][0]).toEqual(api.postSupplyGoodsCreate.mock.calls[0][0])
+    expect(wrapper.find('.a-status').text()).toBe('货源已申请，请等待审核')
+  })
+
   it('does not test or send anything while a picture is still uploading', async () => {
     await open()
     wrapper.findComponent(AUploadMultiple).vm.FileList.push({ url: 'blob:x', status: 'uploading', message: '上传中', isImage: true })

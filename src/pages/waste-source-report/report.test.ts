@@ -6,7 +6,7 @@ const api = vi.hoisted(() => ({
   postRecycleReportCreate: vi.fn(),
   getRecyclePriceDetail: vi.fn(),
 }))
-const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn() }))
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async (_options: { url: string }) => undefined) }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
@@ -121,6 +121,40 @@ describe('listing report form', () => {
     await submit(w)
     expect(api.postSupplyGoodsReportAdd).toHaveBeenCalledTimes(2)
     expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a report sent while nobody is signed in', () => {
+  // The request client's rejection once no token could be refreshed.
+  const refused = { data: { code: 401, msg: '账号未登录' }, status: 200 }
+
+  it.each([
+    ['listing report', GoodsReport, '/pages/waste-source-report/index?id=42', api.postSupplyGoodsReportAdd],
+    ['recycler price report', RecycleReport, '/pages/recycle-price-report/index?id=7', api.postRecycleReportCreate],
+  ])('%s: offers the sign-in and keeps the form; sent again it goes through', async (_name, page, url, send) => {
+    ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
+    send.mockRejectedValueOnce(refused)
+    const w = await open(page, url)
+    if (w.find('.a-checkbox').exists()) await tapReason(w, '虚假电话')
+    await type(w, '电话是空号')
+    await submit(w)
+    expect(ui.showModal).toHaveBeenCalledTimes(1)
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录' }))
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(w.find('textarea').element.value).toBe('电话是空号')
+    await submit(w)
+    expect(send).toHaveBeenCalledTimes(2)
+    expect(send.mock.calls[1][0]).toEqual(send.mock.calls[0][0])
+    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('another refusal offers no sign-in', async () => {
+    api.postSupplyGoodsReportAdd.mockRejectedValueOnce({ data: { code: 500, msg: '系统异常' } })
+    const w = await open(GoodsReport, '/pages/waste-source-report/index?id=42')
+    await tapReason(w, '虚假电话')
+    await type(w, '电话是空号')
+    await submit(w)
+    expect(ui.showModal).not.toHaveBeenCalled()
   })
 })
 
