@@ -140,7 +140,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     }
   })
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve))
+  // A busy port rejects here (EADDRINUSE) instead of surfacing as an unhandled error event.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const { port } = server.address() as AddressInfo
   return {
     port,
