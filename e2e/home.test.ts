@@ -136,6 +136,12 @@ describe('home tab', () => {
     // the board address keeps its "#" route and gets the member's token behind it
     const src = await app.top().locator('iframe').getAttribute('src')
     expect(src).toMatch(/\/material-news\/#\/pages\/updown-board\/index\?token=at_[0-9a-f]+&appEnv=production$/)
+    // the double has no board: a page of its own says what stands there
+    const board = app.top().frameLocator('iframe')
+    await expect.poll(() => board.locator('h1').innerText()).toBe('行情早知道')
+    expect(await board.locator('body').innerText()).toContain('代替服务方的行情看板')
+    await app.page.waitForTimeout(400) // the page has slid in
+    await app.shot('quotation-board-stand-in')
   })
 
   it('reminds once of an expiring membership, with the service text cleaned', async () => {
