@@ -26,11 +26,9 @@ afterEach(async () => {
 })
 
 function run(args: string[], env: Record<string, string>, command = process.execPath): Run {
-  const child = spawn(command, args, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '', NODE_ENV: '', ...env },
-  })
+  // As from a shell: without the test runner's NODE_ENV=test.
+  const { NODE_ENV: _testEnv, ...shell } = process.env
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...shell, ...env } })
   let out = ''
   let err = ''
   child.stdout!.on('data', (c) => (out += c))
@@ -90,6 +88,13 @@ describe('npm start', () => {
     const { r, servicePort, appPort } = await started()
     process.kill(r.child.pid!, signal)
     expect((await r.exited).code).toBe(0)
+    await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
+  }, 60_000)
+
+  it('killed outright (SIGKILL), it leaves no double behind', async () => {
+    const { r, servicePort, appPort } = await started()
+    process.kill(r.child.pid!, 'SIGKILL')
+    await r.exited
     await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
   }, 60_000)
 
