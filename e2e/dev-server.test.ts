@@ -15,6 +15,7 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 let service: Service
 let vite: ViteDevServer
 let cacheDir: string
+const serviceHostBefore = process.env.VITE_SERVICE_HOST
 
 beforeAll(async () => {
   service = await createService()
@@ -29,6 +30,8 @@ afterAll(async () => {
   await vite?.close()
   await service?.close()
   rmSync(cacheDir, { recursive: true, force: true })
+  if (serviceHostBefore === undefined) delete process.env.VITE_SERVICE_HOST
+  else process.env.VITE_SERVICE_HOST = serviceHostBefore
 })
 
 it('the first visit loads the home tab once, with no aborted request', async () => {
