@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
+import { kitModules } from './scripts/build/kit-modules.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { flag } from './src/config/flag.ts'
@@ -71,5 +72,7 @@ export default defineConfig(({ command, mode }) => ({
       },
     },
   },
+  // The first visit finds every dependency bundled already (no re-bundle and reload).
+  optimizeDeps: command === 'serve' ? { include: kitModules(src, fileURLToPath(new URL('./node_modules/vant', import.meta.url))) } : {},
   server: { host: '127.0.0.1', port: 5173 },
 }))

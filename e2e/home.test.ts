@@ -136,6 +136,12 @@ describe('home tab', () => {
     // the board address keeps its "#" route and gets the member's token behind it
     const src = await app.top().locator('iframe').getAttribute('src')
     expect(src).toMatch(/\/material-news\/#\/pages\/updown-board\/index\?token=at_[0-9a-f]+&appEnv=production$/)
+    // the double has no board: a page of its own says what stands there
+    const board = app.top().frameLocator('iframe')
+    await expect.poll(() => board.locator('h1').innerText()).toBe('行情早知道')
+    expect(await board.locator('body').innerText()).toContain('代替服务方的行情看板')
+    await app.page.waitForTimeout(400) // the page has slid in
+    await app.shot('quotation-board-stand-in')
   })
 
   it('reminds once of an expiring membership, with the service text cleaned', async () => {
@@ -305,6 +311,45 @@ describe('information tab and articles', () => {
   })
 })
 
+/**
+ * How far the most different pixel in and around an element stands from the
+ * background just outside it (0 to 441, RGB distance): whether it can be seen.
+ */
+async function standsOut(page: AppHandle['page'], el: ReturnType<AppHandle['top']>): Promise<number> {
+  const box = (await el.boundingBox())!
+  const pad = 4
+  const png = await page.screenshot({ clip: { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad } })
+  return page.evaluate(async (b64) => {
+    const img = new Image()
+    img.src = 'data:image/png;base64,' + b64
+    await img.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = img.width
+    canvas.height = img.height
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const d = ctx.getImageData(0, 0, img.width, img.height).data
+    let most = 0
+    for (let i = 0; i < d.length; i += 4) most = Math.max(most, Math.hypot(d[i] - d[0], d[i + 1] - d[1], d[i + 2] - d[2]))
+    return Math.round(most)
+  }, png.toString('base64'))
+}
+
+/** A finger's swipe from right to left across the guide. */
+async function swipeLeft(page: AppHandle['page']) {
+  await page.locator('.guide-page__swiper .van-swipe__track').evaluate(async (track) => {
+    const at = (x: number) => [new Touch({ identifier: 1, target: track, clientX: x, clientY: 400 })]
+    const fire = (type: string, x: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(x), changedTouches: at(x) }))
+    fire('touchstart', 300)
+    for (const x of [260, 200, 140, 80]) {
+      fire('touchmove', x)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    fire('touchend', 80)
+  })
+}
+
 describe('guide page of a production build', () => {
   it('replaces the home tab at launch and its button switches to home', async () => {
     app = await startApp({ variant: 'prod' })
@@ -317,5 +362,26 @@ describe('guide page of a production build', () => {
     await waitTop(app, 'pages/home-index/index')
     expect(await app.page.locator('.page-host[data-route="pages/guide-page/index"]').count()).toBe(0)
     expect(await app.page.locator('.shell-tabbar__item.is-selected').innerText()).toBe('首页')
+  })
+
+  it("the double's three slides fill the phone screen uncut, and the dots can be seen on each", async () => {
+    app = await startApp({ variant: 'prod' })
+    await waitTop(app, 'pages/guide-page/index')
+    const top = app.top()
+    const slides = top.locator('.guide-page__slide')
+    await expect.poll(() => slides.count()).toBe(3)
+    const dots = top.locator('.van-swipe__indicator')
+    for (let i = 0; i < 3; i++) {
+      const picture = slides.nth(i).locator('img')
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      // drawn for the phone's shape: the cover fit crops nothing off its text
+      const [w, h] = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+      expect(Math.abs(w / h - 375 / 812), `slide ${i + 1} is ${w}x${h}`).toBeLessThan(0.01)
+      await expect.poll(() => top.locator('.van-swipe__indicator--active').evaluate((el) => [...el.parentElement!.children].indexOf(el))).toBe(i)
+      await app.page.waitForTimeout(400) // the swipe has come to rest
+      for (let d = 0; d < 3; d++) expect(await standsOut(app.page, dots.nth(d)), `dot ${d + 1} on slide ${i + 1}`).toBeGreaterThan(80)
+      await app.shot(`guide-slide-${i + 1}`)
+      if (i < 2) await swipeLeft(app.page)
+    }
   })
 })

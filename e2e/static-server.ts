@@ -1,5 +1,5 @@
-// Serves a production build and forwards /app-api to the service double,
-// so the app reaches the service on its own origin.
+// Serves a production build and forwards /app-api (and the service's board
+// page) to the service double, so the app reaches the service on its own origin.
 import http from 'node:http'
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -55,7 +55,8 @@ export async function serveStatic(dir: string, apiTarget: string, options: Serve
   const target = new URL(apiTarget)
   const server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://localhost')
-    if (url.pathname.startsWith('/app-api')) {
+    // The service's own pages too: its quotation board lives beside /app-api.
+    if (url.pathname.startsWith('/app-api') || url.pathname.startsWith('/material-news')) {
       const upstream = http.request(
         { host: target.hostname, port: target.port, method: req.method, path: req.url, headers: req.headers },
         (up) => {

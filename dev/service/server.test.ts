@@ -25,3 +25,16 @@ it('a held path is worked out at once but answered only on release; other paths 
   // Released for good: the next answer comes straight away.
   expect((await fetch(`${service.url}/app-api/scrap/plant-fee/page`).then((res) => res.json())).code).toBe(0)
 })
+
+it.each(['/material-news/', '/material-news', '/material-news/index.html'])('%s answers the stand-in page of the quotation board', async (path) => {
+  const res = await fetch(`${service.url}${path}`)
+  expect(res.headers.get('content-type')).toContain('text/html')
+  const html = await res.text()
+  expect(html).toContain('<title>行情早知道（本地替身）</title>')
+  expect(html).toContain('代替服务方的行情看板')
+})
+
+it('a path of the service interface that does not exist still answers its JSON envelope', async () => {
+  const body = await fetch(`${service.url}/app-api/material-news/`).then((res) => res.json())
+  expect(body).toMatchObject({ code: 404, data: null })
+})

@@ -4,6 +4,7 @@ import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { Fail, RawResponse, Router, type Ctx, type Db } from './router'
 import { routeModules } from './routes'
+import { boardPage, isBoardPath } from './board-page'
 
 export interface LoggedRequest {
   method: string
@@ -87,6 +88,10 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
       return
     }
     const url = new URL(req.url || '/', 'http://localhost')
+    if (isBoardPath(url.pathname) && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(req.method === 'GET' ? boardPage() : undefined)
+      return
+    }
     const raw = await readBody(req)
     const body = parseBody(raw, req.headers['content-type'])
     const query = Object.fromEntries(url.searchParams)
@@ -140,7 +145,14 @@ export async function createService(options: ServiceOptions = {}): Promise<Servi
     }
   })
 
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve))
+  // A busy port rejects here (EADDRINUSE) instead of surfacing as an unhandled error event.
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
   const { port } = server.address() as AddressInfo
   return {
     port,

@@ -1,7 +1,7 @@
 // Reference data the app loads at launch. Each function builds fresh rows, so
 // every service instance starts from the same seed; tests and other route
 // files may push more rows into `db.launch` before the app starts.
-import { svgImage } from './image'
+import { splashImage, svgImage } from './image'
 
 export interface AreaNode {
   id: number
@@ -194,9 +194,11 @@ export function seedMaterials(versionCode = 100): Material[] {
   return [
     material('app_home_banner', 'image', svgImage('废品行情 每日更新', '#ff5a5f', 750, 300), { link: '/pages/quotation-list/index' }),
     material('app_home_banner', 'image', svgImage('货源对接 快速成交', '#3b7ddd', 750, 300), { link: '/pages/waste-source-list/index' }),
-    material('app_splash_ads', 'image', svgImage('看行情 上 Zelvora', '#ff5a5f', 750, 1334)),
-    material('app_splash_ads', 'image', svgImage('找货源 发货源', '#3b7ddd', 750, 1334)),
-    material('app_splash_ads', 'image', svgImage('回收商报价 一手掌握', '#f4f4f4', 750, 1334, '#333333'), { cssClass: 'white' }),
+    material('app_splash_ads', 'image', splashImage({ title: ['看行情', '上 Zelvora'], subtitle: '废品价格 每日更新', bg: '#ff5a5f', bg2: '#ff7a6b', fg: '#ffffff', art: 'chart' })),
+    material('app_splash_ads', 'image', splashImage({ title: ['找货源', '发货源'], subtitle: '买卖信息 快速对接', bg: '#3b7ddd', bg2: '#5b9bf0', fg: '#ffffff', art: 'cards' })),
+    material('app_splash_ads', 'image', splashImage({ title: ['回收商报价', '一手掌握'], subtitle: '各地回收价格 随时查看', bg: '#f4f4f4', bg2: '#ffffff', fg: '#333333', art: 'list' }), {
+      cssClass: 'white',
+    }),
     material('consumer_service_hotline', 'text', '400-800-1234'),
     material('consumer_service_wechat', 'text', 'zelvora_kf'),
     material('consumer_service_douyin', 'text', 'zelvora001'),

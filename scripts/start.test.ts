@@ -1,0 +1,150 @@
+// @vitest-environment node
+// `npm start` as a newcomer meets it: started, stopped by its process id, and
+// started where its ports are taken.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
+import net from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const HOST = '127.0.0.1'
+
+interface Run {
+  child: ChildProcess
+  out: () => string
+  err: () => string
+  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>
+}
+
+const runs: Run[] = []
+const busyServers: net.Server[] = []
+
+afterEach(async () => {
+  for (const r of runs.splice(0)) if (r.child.exitCode === null && r.child.signalCode === null) r.child.kill('SIGKILL')
+  await Promise.all(busyServers.splice(0).map((s) => new Promise((done) => s.close(done))))
+})
+
+function run(args: string[], env: Record<string, string>, command = process.execPath): Run {
+  // As from a shell: without the test runner's NODE_ENV=test.
+  const { NODE_ENV: _testEnv, ...shell } = process.env
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...shell, ...env } })
+  let out = ''
+  let err = ''
+  child.stdout!.on('data', (c) => (out += c))
+  child.stderr!.on('data', (c) => (err += c))
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  )
+  const r = { child, out: () => out, err: () => err, exited }
+  runs.push(r)
+  return r
+}
+
+/** A port nobody listens on (the system hands out a free one). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer()
+    s.once('error', reject)
+    s.listen(0, HOST, () => {
+      const { port } = s.address() as net.AddressInfo
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/** A port something else already holds, for the rest of the test. */
+async function busyPort(): Promise<number> {
+  const s = net.createServer()
+  await new Promise<void>((resolve) => s.listen(0, HOST, resolve))
+  busyServers.push(s)
+  return (s.address() as net.AddressInfo).port
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, HOST)
+    socket.once('connect', () => {
+      socket.destroy()
+      resolve(true)
+    })
+    socket.once('error', () => resolve(false))
+  })
+}
+
+const poll = { timeout: 30_000, interval: 100 }
+
+async function started(viaNpm = false): Promise<{ r: Run; servicePort: number; appPort: number }> {
+  const [servicePort, appPort] = [await freePort(), await freePort()]
+  const env = { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
+  const r = viaNpm ? run(['start'], env, 'npm') : run(['scripts/start.mjs'], env)
+  await expect.poll(async () => (await answers(servicePort)) && (await answers(appPort)), poll).toBe(true)
+  await expect.poll(() => r.out(), poll).toContain(`open http://${HOST}:${appPort}/`)
+  return { r, servicePort, appPort }
+}
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)('stopped by its process id with %s, neither server is left answering', async (signal) => {
+    const { r, servicePort, appPort } = await started()
+    process.kill(r.child.pid!, signal)
+    expect((await r.exited).code).toBe(0)
+    await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
+  }, 60_000)
+
+  it('killed outright (SIGKILL), it leaves no double behind', async () => {
+    const { r, servicePort, appPort } = await started()
+    process.kill(r.child.pid!, 'SIGKILL')
+    await r.exited
+    await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
+  }, 60_000)
+
+  it('npm start stopped by the process id of npm leaves neither server answering', async () => {
+    const { r, servicePort, appPort } = await started(true)
+    process.kill(r.child.pid!, 'SIGTERM')
+    await r.exited
+    await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
+  }, 60_000)
+
+  it('when the double dies, the dev server is stopped too and the command fails', async () => {
+    const { r, appPort, servicePort } = await started()
+    const double = findChild(r.child.pid!, 'dev/service/main.ts')
+    process.kill(double, 'SIGKILL')
+    expect((await r.exited).code).toBe(1)
+    expect(r.err()).toContain('The service double stopped')
+    expect([await answers(servicePort), await answers(appPort)]).toEqual([false, false])
+  }, 60_000)
+
+  it.each([
+    ['SERVICE_PORT', 'service double'],
+    ['APP_PORT', 'dev server'],
+  ])('with %s taken, it names the port and the setting in one line and fails', async (setting, what) => {
+    const taken = await busyPort()
+    const other = await freePort()
+    const env = setting === 'SERVICE_PORT' ? { SERVICE_PORT: String(taken), APP_PORT: String(other) } : { SERVICE_PORT: String(other), APP_PORT: String(taken) }
+    const r = run(['scripts/start.mjs'], env)
+    expect((await r.exited).code).toBe(1)
+    expect(r.err().trim()).toBe(`Port ${taken} (${what}) is already in use: set ${setting} to a free port.`)
+    expect(await answers(other)).toBe(false)
+  }, 30_000)
+
+  it('the double on its own (npm run service) on a taken port says so in one line and fails', async () => {
+    const taken = await busyPort()
+    const r = run(['--import', 'tsx', 'dev/service/main.ts'], { SERVICE_PORT: String(taken) })
+    expect((await r.exited).code).toBe(1)
+    expect(r.err().trim()).toBe(`Port ${taken} (service double) is already in use: set SERVICE_PORT to a free port.`)
+  }, 30_000)
+})
+
+/** The pid of the child of `parent` whose command line contains `needle` (Linux). */
+function findChild(parent: number, needle: string): number {
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      if (ppid === parent && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(needle)) return Number(pid)
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  throw new Error(`no child of ${parent} runs ${needle}`)
+}
