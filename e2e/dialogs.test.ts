@@ -223,7 +223,7 @@ describe('a dialog asked for while another is open', () => {
 })
 
 describe('"一键拨打" in "交易订单"', () => {
-  it('the back key on "权限申请" refuses that call; a second order of the same merchant asks again and "允许" dials', async () => {
+  it('the back key closes the call dialog; on "权限申请" it refuses that call, and a second order of the same merchant asks again and "允许" dials', async () => {
     const mobile = '13512345678'
     app = await startApp({
       variant: 'android',
@@ -255,13 +255,22 @@ describe('"一键拨打" in "交易订单"', () => {
     await settled(a)
     const ask = modals(a).filter({ hasText: '一键拨打商家号码功能' })
     const details = () => a.requests('/scrap/trade-order/detail').map((r) => r.query.id)
+    const dialog = a.page.locator('.call-store-phone')
+
+    // The back key on the call dialog itself is its "关闭": nothing fetched, the list stays.
+    await cards.nth(0).click()
+    await dialog.waitFor()
+    await still(a)
+    await backKey(a)
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await topRoute(a)).toBe('pages/trade-order-page/index')
+    expect(details()).toEqual([])
 
     for (const [index, answer] of [
       [0, 'back'],
       [1, '允许'],
     ] as const) {
       await cards.nth(index).click()
-      const dialog = a.page.locator('.call-store-phone')
       await dialog.locator('.call-store-phone__button').click()
       await ask.waitFor()
       await still(a)
