@@ -16,15 +16,19 @@ function dialog(): HTMLElement | null {
   return shown[0] ?? null
 }
 
-async function answer(button: '允许' | '拒绝'): Promise<string> {
+/** How a member may end the ask on screen. */
+type End = '允许' | '拒绝' | 'back key' | 'closed by code'
+
+async function answer(button: End): Promise<string> {
   // The dialog's code loads on first use; once it is here, the ask shows it.
   await import('./dialog-kit')
   await flushPromises()
   const box = dialog()
   if (!box) throw new Error('no permission dialog')
   const text = box.querySelector('.van-dialog__message')?.textContent ?? ''
-  const buttons = [...box.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')]
-  buttons.find((b) => b.textContent?.includes(button))!.click()
+  if (button === 'back key') (await import('./router')).systemBack()
+  else if (button === 'closed by code') (await import('./ui')).hideModal()
+  else [...box.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')].find((b) => b.textContent?.includes(button))!.click()
   await flushPromises()
   return text
 }
@@ -76,5 +80,52 @@ describe('run-time permissions', () => {
     await answer('允许')
     await expect(Promise.all([a, b])).resolves.toEqual([1, 1])
     expect(await settledNow(request('CAMERA'))).toBe('waiting')
+  })
+})
+
+describe('a permission ask is freed by every answer', () => {
+  it.each<[End, number]>([
+    ['允许', 1],
+    ['拒绝', 0],
+    ['back key', 0],
+    ['closed by code', 0],
+  ])('%s: the ask yields %i, and the next use asks again unless it was granted', async (end, result) => {
+    const request = await start()
+    const first = request('CALL_PHONE', '联系商家需要电话权限')
+    expect(await answer(end)).toBe('联系商家需要电话权限')
+    await expect(first).resolves.toBe(result)
+
+    const next = request('CALL_PHONE', '联系商家需要电话权限')
+    if (result === 1) {
+      await expect(settledNow(next)).resolves.toBe(1)
+      return
+    }
+    expect(await settledNow(next)).toBe('waiting')
+    await answer('允许')
+    await expect(next).resolves.toBe(1)
+  })
+
+  it('an ask of another key made while one is open waits its turn; each gets its own answer', async () => {
+    const request = await start()
+    const call = request('CALL_PHONE')
+    const album = request('EXTERNAL_STORAGE')
+    expect(await answer('back key')).toBe('需要获取您的电话权限')
+    await expect(call).resolves.toBe(0)
+    // The next dialog opens once the first has closed.
+    await new Promise((r) => setTimeout(r, 350))
+    expect(await answer('允许')).toBe('需要获取您的存储权限')
+    await expect(album).resolves.toBe(1)
+  })
+
+  it('an ask whose dialog could not be loaded counts as refused, and the next use asks again', async () => {
+    vi.resetModules()
+    document.body.innerHTML = ''
+    vi.doMock('./dialog-kit', () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
+    const { requestPermission } = await import('./permission')
+    await expect(requestPermission('CAMERA')).resolves.toBe(0)
+    vi.doUnmock('./dialog-kit')
+    const again = requestPermission('CAMERA')
+    expect(await answer('允许')).toBe('需要获取您的相机权限')
+    await expect(again).resolves.toBe(1)
   })
 })

@@ -23,13 +23,19 @@ export function requestPermission(key: string, explain?: string): Promise<number
     content: explain || `需要获取您的${NAMES[key] ?? key}权限`,
     confirmText: '允许',
     cancelText: '拒绝',
-  }).then(({ confirm }) => {
-    pending.delete(key)
-    // A refusal stored by an earlier version would block every later ask.
-    if (confirm) setStorageSync(STORE_PREFIX + key, 1)
-    else removeStorageSync(STORE_PREFIX + key)
-    return confirm ? 1 : 0
   })
+    .then(({ confirm }) => {
+      // A refusal stored by an earlier version would block every later ask.
+      if (confirm) setStorageSync(STORE_PREFIX + key, 1)
+      else removeStorageSync(STORE_PREFIX + key)
+      return confirm ? 1 : 0
+    })
+    .catch((err) => {
+      console.warn('permission ask', key, err)
+      return 0
+    })
+    // Whatever the answer, the next use asks afresh (or finds the grant).
+    .finally(() => pending.delete(key))
   pending.set(key, asking)
   return asking
 }

@@ -15,6 +15,7 @@ import {
   type PageEntry,
   type PageTable,
 } from './router'
+import { takeBackKey } from './back-key'
 
 const web = { render: 'web' as const }
 const table: PageTable = {
@@ -140,6 +141,23 @@ describe('page stack', () => {
     expect(systemBack()).toBe('back')
     await Promise.resolve()
     expect(routes()).toEqual(['a'])
+  })
+
+  it('a layer over the pages (an open dialog) takes the back key before the page, and only while it is there', async () => {
+    await step(() => navigateTo({ url: '/pages/x/index' }))
+    const x = pageStackState().stack[1]
+    const pressed: string[] = []
+    addPageHook(x, 'backPress', () => void pressed.push('page'))
+    const release = takeBackKey(() => pressed.push('dialog'))
+    expect(systemBack()).toBe('handled')
+    await Promise.resolve()
+    expect(routes()).toEqual(['a', 'x'])
+    expect(pressed).toEqual(['dialog'])
+    release()
+    expect(systemBack()).toBe('back')
+    await Promise.resolve()
+    expect(routes()).toEqual(['a'])
+    expect(pressed).toEqual(['dialog', 'page'])
   })
 
   it('a deep link to a page that is not a tab has no page below; back goes to the entry tab', async () => {

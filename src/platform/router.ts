@@ -2,6 +2,7 @@
 // top, replaced, switched as tabs, closed. It knows routes and window
 // settings only through the table it is started with.
 import { reactive, shallowReactive } from 'vue'
+import { backKeyToLayer } from './back-key'
 
 export type Query = Record<string, string>
 
@@ -310,8 +311,9 @@ export function currentEntry(): PageEntry | undefined {
   return top()
 }
 
-/** The system back key: a page may handle it; a tab page would quit the app. */
+/** The system back key: an open dialog takes it first, then a page may handle it; a tab page would quit the app. */
 export function systemBack(): 'handled' | 'back' | 'quit' {
+  if (backKeyToLayer()) return 'handled'
   const current = top()
   if (!current) return 'quit'
   if (firePageHook(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { showActionSheet } from './ui'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showActionSheet, type ModalResult } from './ui'
 
 const items = () => Array.from(document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item'))
 // The sheet loads with its first use, so it shows a moment after the call.
@@ -36,5 +36,67 @@ describe('hideModal', () => {
     // well past the kit's arrival and the dialog's transitions
     await new Promise((r) => setTimeout(r, 800))
     expect(shown()).toEqual([])
+  })
+})
+
+/** The kit's dialogs on screen. */
+const openDialogs = () => [...document.querySelectorAll<HTMLElement>('.platform-modal')].filter((el) => el.style.display !== 'none')
+/** The one dialog on screen, once its code has arrived and it has opened. */
+async function onScreen(): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(openDialogs()).toHaveLength(1), { timeout: 2000 })
+  return openDialogs()[0]
+}
+const text = (box: HTMLElement) => box.querySelector('.van-dialog__message')?.textContent
+const press = (box: HTMLElement, label: string) => [...box.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')].find((b) => b.textContent?.includes(label))!.click()
+type UI = typeof import('./ui')
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+describe('showModal: every dialog ends with exactly one answer', () => {
+  let showModal: UI['showModal']
+  let hideModal: UI['hideModal']
+  let systemBack: (typeof import('./router'))['systemBack']
+  // A fresh kit each time: the body is emptied after every test.
+  beforeEach(async () => {
+    vi.resetModules()
+    ;({ showModal, hideModal } = await import('./ui'))
+    ;({ systemBack } = await import('./router'))
+  })
+
+  it.each<[string, (box: HTMLElement) => void, ModalResult]>([
+    ['its confirm button', (box) => press(box, '确定'), CONFIRMED],
+    ['its cancel button', (box) => press(box, '取消'), CANCELLED],
+    ['the back key, which goes to the dialog and not to the page', () => expect(systemBack()).toBe('handled'), CANCELLED],
+    ['a close from code', () => hideModal(), CANCELLED],
+  ])('%s', async (_case, end, answer) => {
+    const asked = showModal({ title: '提示', content: '确认删除?' })
+    end(await onScreen())
+    await expect(asked).resolves.toEqual(answer)
+    await vi.waitFor(() => expect(openDialogs()).toEqual([]))
+    // Once answered, the back key is the page's again.
+    expect(systemBack()).toBe('quit')
+  })
+
+  it('the back key on a dialog with only a confirm button answers cancel', async () => {
+    const asked = showModal({ title: '支付未完成', showCancel: false })
+    await onScreen()
+    systemBack()
+    await expect(asked).resolves.toEqual(CANCELLED)
+  })
+
+  it('a dialog asked for over an open one waits for its answer, then opens; both are answered in turn', async () => {
+    const first = showModal({ title: '权限申请', content: '需要获取您的电话权限', confirmText: '允许', cancelText: '拒绝' })
+    const firstBox = await onScreen()
+    const second = showModal({ title: '提示', content: '准确填写个人信息，有助于获取更多免费货源推送' })
+    await new Promise((r) => setTimeout(r, 400))
+    expect(openDialogs()).toEqual([firstBox])
+    expect(text(firstBox)).toBe('需要获取您的电话权限')
+
+    press(firstBox, '允许')
+    await expect(first).resolves.toEqual(CONFIRMED)
+    await vi.waitFor(() => expect(text(openDialogs()[0] ?? document.body)).toBe('准确填写个人信息，有助于获取更多免费货源推送'))
+    systemBack()
+    await expect(second).resolves.toEqual(CANCELLED)
+    await vi.waitFor(() => expect(openDialogs()).toEqual([]))
   })
 })

@@ -2,6 +2,8 @@
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ActionSheetOptions } from './action-sheet'
+import { takeBackKey } from './back-key'
+import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
 import { retryable } from './retry-load'
 
@@ -65,56 +67,66 @@ export interface ModalResult {
 // with the code fetched once the launch has gone quiet, or with the first one shown.
 const dialogKit = retryable(() => import('./dialog-kit'))
 const sheetKit = retryable(() => import('./action-sheet'))
-// The latest dialog whose code is still on its way: a close asked for meanwhile
-// is chained behind its opening.
-let dialogOnItsWay: Promise<typeof import('./dialog-kit')> | undefined
 
-/**
- * A modal dialog; resolves with which button closed it (never rejects). When
- * its code could not be loaded the member has been told so and neither
- * `confirm` nor `cancel` is set.
- */
-export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+/** The dialog's code could not be loaded: the member was told so and answered nothing. */
+const NOT_SHOWN: ModalResult = { confirm: false, cancel: false }
+// The kit's dialog closes in 300 ms; the next one opens once it has gone.
+const dialogs = createDialogQueue({ gapMs: 300 })
+
+function openModal(options: ModalOptions, turn: DialogTurn<ModalResult>): () => void {
   const base = {
     title: options.title || undefined,
     message: options.content ?? '',
     confirmButtonText: options.confirmText || '确定',
     confirmButtonColor: options.confirmColor || '#ff5a5f',
     className: 'platform-modal',
+    // The back key is ours: it answers the dialog (see below) instead of only hiding it.
+    closeOnPopstate: false,
   }
-  const kit = layerKit(dialogKit)
-  if (!dialogKit.ready()) {
-    dialogOnItsWay = kit
-    const clear = () => {
-      if (dialogOnItsWay === kit) dialogOnItsWay = undefined
-    }
-    kit.then(clear, clear)
+  let releaseBackKey: (() => void) | undefined
+  layerKit(dialogKit).then(
+    ({ showDialog, showConfirmDialog }) => {
+      // Closed while its code was on its way: it has its answer and never shows.
+      if (turn.answered) return
+      const shown =
+        options.showCancel === false
+          ? showDialog(base)
+          : showConfirmDialog({
+              ...base,
+              cancelButtonText: options.cancelText || '取消',
+              cancelButtonColor: options.cancelColor,
+            })
+      releaseBackKey = takeBackKey(() => turn.answer(CANCELLED))
+      shown.then(
+        () => turn.answer(CONFIRMED),
+        () => turn.answer(CANCELLED),
+      )
+    },
+    (err) => turn.answer(err instanceof LayerLoadError ? NOT_SHOWN : CANCELLED),
+  )
+  return () => {
+    releaseBackKey?.()
+    // Answered by its own button the kit has closed it already; otherwise it goes now.
+    if (releaseBackKey) dialogKit.ready()?.closeDialog()
   }
-  const shown = kit.then(({ showDialog, showConfirmDialog }) =>
-    options.showCancel === false
-      ? showDialog(base)
-      : showConfirmDialog({
-          ...base,
-          cancelButtonText: options.cancelText || '取消',
-          cancelButtonColor: options.cancelColor,
-        }),
-  )
-  return shown.then(
-    () => ({ confirm: true, cancel: false }),
-    (err) => (err instanceof LayerLoadError ? { confirm: false, cancel: false } : { confirm: false, cancel: true }),
-  )
 }
 
-/** Closes the open dialog; one still loading closes as soon as it opens. */
+/**
+ * A modal dialog; resolves with its one answer (never rejects): the button
+ * that closed it, the back key and a close from code counting as cancel. A
+ * dialog asked for while another is open opens once that one is answered.
+ * When its code could not be loaded the member has been told so and neither
+ * `confirm` nor `cancel` is set.
+ */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  return dialogs.ask((turn) => openModal(options, turn), CANCELLED)
+}
+
+/** Closes the dialog on screen (or on its way) as cancelled; dialogs waiting for their turn follow. */
 export function hideModal(): void {
-  const kit = dialogKit.ready()
-  if (kit) kit.closeDialog()
-  // Registered after the opening's own handler, so it runs after the open.
-  else
-    dialogOnItsWay?.then(
-      ({ closeDialog }) => closeDialog(),
-      () => undefined, // nothing could have opened
-    )
+  dialogs.cancelCurrent()
 }
 
 export type { ActionSheetOptions }

@@ -72,10 +72,15 @@ describe('one call to a callee at a time', () => {
     expect(calls).toEqual(dialled)
   })
 
-  it('after a refusal the next tap asks again', async () => {
+  it.each<[string, () => unknown]>([
+    ['a refusal', () => answer('拒绝')],
+    ['the back key on the ask', async () => (await settle(), (await import('@/platform/router')).systemBack())],
+    ['the ask closed by code', async () => (await settle(), (await import('@/platform/ui')).hideModal())],
+  ])('after %s the way to the callee is free: the next tap asks again and "允许" dials', async (_case, end) => {
     const first = tap(A)
-    await answer('拒绝')
+    await end()
     await first
+    expect(calls).toEqual([])
     const second = tap(A)
     await answer('允许')
     await second

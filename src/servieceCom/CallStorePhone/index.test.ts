@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Dialog } from 'vant'
 import { mountWithApp } from '@/testing/mount'
+import { backKeyToLayer } from '@/platform/back-key'
 import CallStorePhone from './index.vue'
 
 const mocks = vi.hoisted(() => ({ getTradeOrderDetail: vi.fn(), MAKE_PHONE: vi.fn(), showToast: vi.fn() }))
@@ -15,16 +16,21 @@ const TIPS =
 
 const order = (productDetails: unknown) => ({ code: 0, data: { id: 5, productDetails } })
 
+const mounted: { unmount(): void }[] = []
+
 function mountDialog(props: Record<string, unknown>) {
   const w = mountWithApp(CallStorePhone, {
     props: { value: true, 'onUpdate:value': (v: boolean) => w.setProps({ value: v }), ...props },
     global: { stubs: { teleport: true } },
   })
+  mounted.push(w)
   return { w, shown: () => w.findComponent(Dialog).props('show') as boolean, tap: () => w.find('.call-store-phone__button').trigger('click') }
 }
 
 afterEach(() => {
   vi.clearAllMocks()
+  // An open dialog left behind would take the next test's back key.
+  for (const w of mounted.splice(0)) w.unmount()
 })
 
 describe('CallStorePhone', () => {
@@ -46,6 +52,21 @@ describe('CallStorePhone', () => {
     expect(shown()).toBe(false)
     await w.setProps({ value: true })
     expect(shown()).toBe(true)
+  })
+
+  it('the back key while open is its "关闭": nothing is fetched, and once closed (or gone) the key is the page\'s again', async () => {
+    const { w, shown } = mountDialog({ id: 7 })
+    await nextTick()
+    expect(backKeyToLayer()).toBe(true)
+    await nextTick()
+    expect(shown()).toBe(false)
+    expect(w.props('value')).toBe(false)
+    expect(mocks.getTradeOrderDetail).not.toHaveBeenCalled()
+    expect(backKeyToLayer()).toBe(false)
+
+    await w.setProps({ value: true })
+    mounted.pop()!.unmount()
+    expect(backKeyToLayer()).toBe(false)
   })
 
   it('a double tap fetches and dials once', async () => {
