@@ -9,6 +9,7 @@ import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-scr
 import { kitModules } from './scripts/build/kit-modules.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
+import { xhrOnlyAxios } from './scripts/build/xhr-only-axios.ts'
 import { flag } from './src/config/flag.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -33,6 +34,7 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     vue(),
+    xhrOnlyAxios(),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
     // Each page imports the kit's components and the app's controls it uses,
     // with their styles, so the entry carries only what the shell needs.
