@@ -3,7 +3,7 @@ import { allowMultipleToast, showLoadingToast, showToast as vantToast, type Toas
 import 'vant/es/toast/style'
 import type { ActionSheetOptions } from './action-sheet'
 import { layerKit, LayerLoadError } from './layer-kit'
-import { retryable } from './retry-load'
+import { lateModule } from './late-module'
 
 allowMultipleToast()
 
@@ -63,8 +63,8 @@ export interface ModalResult {
 
 // Dialogs and action sheets are not part of the launch: their code arrives
 // with the code fetched once the launch has gone quiet, or with the first one shown.
-const dialogKit = retryable(() => import('./dialog-kit'))
-const sheetKit = retryable(() => import('./action-sheet'))
+const dialogKit = lateModule('src/platform/dialog-kit.ts', () => import('./dialog-kit'))
+const sheetKit = lateModule('src/platform/action-sheet.ts', () => import('./action-sheet'))
 // The latest dialog whose code is still on its way: a close asked for meanwhile
 // is chained behind its opening.
 let dialogOnItsWay: Promise<typeof import('./dialog-kit')> | undefined
@@ -72,7 +72,8 @@ let dialogOnItsWay: Promise<typeof import('./dialog-kit')> | undefined
 /**
  * A modal dialog; resolves with which button closed it (never rejects). When
  * its code could not be loaded the member has been told so and neither
- * `confirm` nor `cancel` is set.
+ * `confirm` nor `cancel` is set; when its page left the top before the code
+ * came, it answers cancel.
  */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const base = {
@@ -119,7 +120,7 @@ export function hideModal(): void {
 
 export type { ActionSheetOptions }
 
-/** Resolves with the index of the chosen item; rejects when cancelled or when the sheet could not load. */
+/** Resolves with the index of the chosen item; rejects when cancelled (its page left the top before it opened, too) or when the sheet could not load. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return layerKit(sheetKit).then(({ openActionSheet }) => openActionSheet(options))
 }

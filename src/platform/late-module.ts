@@ -1,0 +1,26 @@
+// A module whose code comes after the first screen (a dialog's, a sheet's, a
+// control drawn late). It counts as arrived only with its style sheets, so
+// nothing is drawn unstyled. After a load given up unanswered, its chunk is
+// asked for under a fresh address: the browser would keep a new import of the
+// same address waiting on the stalled fetch, the fetch ahead's included.
+import { readLaterCode } from './later-code-list'
+import { retryable, type RetryableLoad } from './retry-load'
+import { styleSheetsArrived } from './style-sheets'
+
+/**
+ * `source` is the module's source path as the build lists it (vite.config.ts),
+ * e.g. "src/platform/dialog-kit.ts"; `load` imports it.
+ */
+export function lateModule<T>(source: string, load: () => Promise<T>): RetryableLoad<T> {
+  return retryable(async ({ number, afterStall }) => {
+    const list = readLaterCode()
+    const built = list?.modules[source]
+    if (list && !built) console.warn(`${source} is not in the later-code list: no fresh fetch, no style check`)
+    const mod =
+      afterStall && built?.js
+        ? ((await import(/* @vite-ignore */ new URL(`${built.js}?attempt=${number}`, document.baseURI).href)) as T)
+        : await load()
+    if (built) await styleSheetsArrived(built.css)
+    return mod
+  })
+}
