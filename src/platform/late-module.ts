@@ -1,8 +1,9 @@
 // A module whose code comes after the first screen (a dialog's, a sheet's, a
 // control drawn late). It counts as arrived only with its style sheets, so
-// nothing is drawn unstyled. After a load given up unanswered, its chunk is
-// asked for under a fresh address: the browser would keep a new import of the
-// same address waiting on the stalled fetch, the fetch ahead's included.
+// nothing is drawn unstyled. After a load that failed or was given up
+// unanswered, its chunk is asked for under a fresh address: the browser keeps
+// a failed module fetch as failed, and keeps a new import of a stalled one
+// waiting on that same fetch (the fetch ahead's included).
 import { readLaterCode } from './later-code-list'
 import { retryable, type RetryableLoad } from './retry-load'
 import { styleSheetsArrived } from './style-sheets'
@@ -12,12 +13,12 @@ import { styleSheetsArrived } from './style-sheets'
  * e.g. "src/platform/dialog-kit.ts"; `load` imports it.
  */
 export function lateModule<T>(source: string, load: () => Promise<T>): RetryableLoad<T> {
-  return retryable(async ({ number, afterStall }) => {
+  return retryable(async ({ number }) => {
     const list = readLaterCode()
     const built = list?.modules[source]
     if (list && !built) console.warn(`${source} is not in the later-code list: no fresh fetch, no style check`)
     const mod =
-      afterStall && built?.js
+      number > 1 && built?.js
         ? ((await import(/* @vite-ignore */ new URL(`${built.js}?attempt=${number}`, document.baseURI).href)) as T)
         : await load()
     if (built) await styleSheetsArrived(built.css)

@@ -2,15 +2,12 @@
 // that failed (a dropped connection, the files out of reach) is forgotten, so
 // the next use fetches it again instead of failing for the rest of the session.
 // A load that stays unanswered past the deadline counts as failed too; what
-// it might still bring is ignored, and the next one is told to ask afresh
-// (the browser would otherwise queue it behind the stalled request).
-import { LOAD_DEADLINE_MS, LoadDeadlineError, withinDeadline } from './load-deadline'
+// it might still bring is ignored.
+import { LOAD_DEADLINE_MS, withinDeadline } from './load-deadline'
 
 export interface LoadAttempt {
-  /** 1 for the first load, counting up with every new one. */
+  /** 1 for the first load; a higher one follows loads that failed or were given up unanswered. */
   number: number
-  /** An earlier load was given up unanswered. */
-  afterStall: boolean
 }
 
 export interface RetryableLoad<T> {
@@ -25,12 +22,11 @@ export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlin
   let value: T | undefined
   let arrived = false
   let number = 0
-  let stalled = false
   return {
     get() {
       if (arrived) return Promise.resolve(value as T)
       if (pending) return pending
-      const attempt = { number: ++number, afterStall: stalled }
+      const attempt = { number: ++number }
       const mine = withinDeadline(
         load(attempt).then((v) => {
           // a load given up on may still answer: only the current one counts
@@ -42,10 +38,7 @@ export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlin
         }),
         deadlineMs,
       ).catch((err: unknown) => {
-        if (pending === mine) {
-          pending = undefined
-          if (err instanceof LoadDeadlineError) stalled = true
-        }
+        if (pending === mine) pending = undefined
         throw err
       })
       pending = mine
