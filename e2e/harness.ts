@@ -77,7 +77,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppHandle> {
   }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('[console]', m.type(), m.text()))
   const handle: AppHandle = {
     page,
     context,
