@@ -14,9 +14,7 @@ import { styleSheetsArrived } from './style-sheets'
  */
 export function lateModule<T>(source: string, load: () => Promise<T>): RetryableLoad<T> {
   return retryable(async ({ number }) => {
-    const list = readLaterCode()
-    const built = list?.modules[source]
-    if (list && !built) console.warn(`${source} is not in the later-code list: no fresh fetch, no style check`)
+    const built = readLaterCode()?.modules[source]
     const mod =
       number > 1 && built?.js
         ? ((await import(/* @vite-ignore */ new URL(`${built.js}?attempt=${number}`, document.baseURI).href)) as T)

@@ -1,27 +1,23 @@
 // The build's list (in index.html) of the code likely needed after the first
-// screen: the files to fetch ahead, and per module its chunk and the style
-// sheets it needs. Absent in development, where modules bring their styles.
+// screen: the files to fetch ahead, and per module the style sheets it needs
+// and, when it has a chunk of its own, that chunk. Absent in development,
+// where modules bring their styles.
 export interface LaterCode {
   js: string[]
   css: string[]
-  /** `js` only when the module has a chunk of its own. */
-  modules: Record<string, { js?: string; css: string[] }>
+  modules: Record<string, { js?: string; css: string[] } | undefined>
 }
 
-const LIST_ID = 'later-code'
-let list: LaterCode | null | undefined
+let list: LaterCode | undefined
 
 export function readLaterCode(): LaterCode | undefined {
-  if (list !== undefined) return list ?? undefined
-  const el = typeof document === 'undefined' ? null : document.getElementById(LIST_ID)
-  list = null
-  if (el?.textContent) {
+  const text = list ? '' : globalThis.document?.getElementById('later-code')?.textContent
+  if (text) {
     try {
-      const read = JSON.parse(el.textContent) as Partial<LaterCode>
-      list = { js: read.js ?? [], css: read.css ?? [], modules: read.modules ?? {} }
+      list = { js: [], css: [], modules: {}, ...(JSON.parse(text) as Partial<LaterCode>) }
     } catch {
-      list = null
+      // a broken list: fetch nothing ahead
     }
   }
-  return list ?? undefined
+  return list
 }
