@@ -61,6 +61,47 @@ async function codeOutOfReach(a: AppHandle, context: BrowserContext) {
   return { gate, fetched }
 }
 
+/** What the build lists per module fetched after the first screen: its own chunk, the style sheets it needs. */
+async function laterModules(a: AppHandle): Promise<Record<string, { js?: string; css: string[] }>> {
+  const html = await (await fetch(a.origin + '/')).text()
+  const json = /<script type="application\/json" id="later-code">([^<]*)<\/script>/.exec(html)![1]
+  return (JSON.parse(json) as { modules: Record<string, { js?: string; css: string[] }> }).modules
+}
+
+/**
+ * Holds the answers for `files` (paths as "./assets/..."): while
+ * `gate.answer` says no, a request waits with no answer at all, as over a
+ * stalled connection, until `release()` answers or `fail()` drops what is
+ * held; requests made while it says yes are answered as usual.
+ */
+async function holdFiles(context: BrowserContext, files: string[]) {
+  const names = new Set(files.map((f) => f.replace(/^.*\//, '')))
+  const nameOf = (url: URL) => url.pathname.replace(/^.*\//, '')
+  const gate = { answer: (_url: URL) => false }
+  const asked: string[] = []
+  let held: Route[] = []
+  await context.route(
+    (url) => names.has(nameOf(url)),
+    (route: Route) => {
+      const url = new URL(route.request().url())
+      asked.push(nameOf(url) + url.search)
+      if (gate.answer(url)) return route.continue()
+      held.push(route)
+    },
+  )
+  const settle = (how: (r: Route) => Promise<void>) => {
+    const routes = held
+    held = []
+    return Promise.all(routes.map((r) => how(r).catch(() => undefined)))
+  }
+  return {
+    gate,
+    asked,
+    release: () => settle((r) => r.continue()),
+    fail: () => settle((r) => r.abort('connectionreset')),
+  }
+}
+
 const toast = (a: AppHandle, text: string) => a.page.locator('.platform-toast', { hasText: text })
 const gateDialog = (a: AppHandle) => a.page.locator('.platform-modal', { hasText: GATE_TEXT })
 const materialsIn = (a: AppHandle) => a.top().locator('.a-app-notice').waitFor()
@@ -293,5 +334,126 @@ describe('code fetched after the first screen', () => {
     expect(await app.page.locator('link[rel="preload"][as="image"]').evaluateAll((ls) => ls.map((l) => (l as HTMLLinkElement).href))).toEqual([file])
     await app.page.waitForTimeout(5000)
     expect(unused).toEqual([])
+  })
+})
+
+describe('a layer whose code is slow, stalled or comes too late', () => {
+  const shield = (a: AppHandle) => a.page.locator('.platform-layer-shield')
+  const tab = (a: AppHandle, text: string) => a.page.locator('.shell-tabbar__item', { hasText: text })
+  /** The kit's dialog drawn with its styles: a centred 320 px box, not a bare block. */
+  const styledDialog = (a: AppHandle) =>
+    gateDialog(a).evaluate((el) => {
+      const s = getComputedStyle(el)
+      return { position: s.position, width: s.width }
+    })
+
+  it('a dialog whose code never answers lets go of the screen within 10 s, says so, and the next tap asks afresh', async () => {
+    app = await startApp()
+    const kit = (await laterModules(app))['src/platform/dialog-kit.ts']
+    const code = await holdFiles(app.context, [kit.js!])
+    await app.open('/pages/home-index/index')
+    await materialsIn(app)
+    // the fetch ahead has asked for it and waits on it too
+    await expect.poll(() => code.asked.length, { timeout: 10_000 }).toBe(1)
+
+    await app.page.evaluate(() => {
+      const w = window as { __tapAt?: number; __freeAt?: number }
+      document.addEventListener('pointerdown', () => (w.__tapAt ??= performance.now()), { capture: true })
+      new MutationObserver(() => {
+        if (w.__tapAt !== undefined && !document.querySelector('.platform-layer-shield')) w.__freeAt ??= performance.now()
+      }).observe(document.body, { childList: true })
+    })
+    await app.top().locator('.home-index__add').click()
+    await app.page.locator('.platform-layer-loading').waitFor()
+    await toast(app, LOAD_FAILED).waitFor({ timeout: 11_000 })
+    await shield(app).waitFor({ state: 'detached', timeout: 100 })
+    await app.page.locator('.platform-layer-loading').waitFor({ state: 'hidden', timeout: 1000 })
+    const freed = await app.page.evaluate(() => {
+      const w = window as { __tapAt?: number; __freeAt?: number }
+      return w.__freeAt! - w.__tapAt!
+    })
+    console.log(`the screen is free again ${Math.round(freed)} ms after the tap`)
+    // the wait's 10 s and the tap's own handling
+    expect(freed).toBeLessThanOrEqual(10_100)
+    await app.shot('dialog-code-stalled')
+    // the tab bar answers again
+    await tab(app, '我的').click({ timeout: 2000 })
+    await expect.poll(() => app!.page.locator('.shell-tabbar__item.is-selected').innerText()).toBe('我的')
+    expect(await gateDialog(app).count()).toBe(0)
+
+    // the file can be fetched now; the stalled request stays unanswered
+    code.gate.answer = () => true
+    await tab(app, '首页').click()
+    await toast(app, LOAD_FAILED).waitFor({ state: 'hidden' })
+    await app.top().locator('.home-index__add').click()
+    await gateDialog(app).waitFor()
+    expect(code.asked).toHaveLength(2)
+    expect(code.asked[1]).toMatch(/\?/)
+    expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
+    await app.shot('dialog-after-stall')
+    await gateDialog(app).getByRole('button', { name: '取消' }).click()
+    await gateDialog(app).waitFor({ state: 'hidden' })
+    expect(await shield(app).count()).toBe(0)
+  })
+
+  it('the sheet asked for on a page that is gone when its code comes is not shown, and asks for nothing', async () => {
+    app = await startApp(signedIn())
+    const kit = (await laterModules(app))['src/platform/action-sheet.ts']
+    const code = await holdFiles(app.context, [kit.js!])
+    await app.open('/pages/feedback-submit/index')
+    const upload = app.top().locator('.a-upload-multiple .van-uploader__upload')
+    await upload.click()
+    await app.page.locator('.platform-layer-loading').waitFor()
+    await app.page.goBack()
+    // the home tab is there to use at once
+    await tab(app, '首页').waitFor()
+    await expect.poll(() => shield(app!).count()).toBe(0)
+    await app.page.locator('.platform-layer-loading').waitFor({ state: 'hidden', timeout: 1000 })
+
+    await code.release()
+    await app.page.waitForTimeout(1000)
+    expect(await app.page.locator('.platform-action-sheet').count()).toBe(0)
+    expect(await app.page.locator('.platform-file-pick').count()).toBe(0)
+    expect(await app.page.locator('.platform-modal').count()).toBe(0)
+    await app.shot('sheet-code-after-back')
+
+    // on the page again, the sheet opens at once
+    code.gate.answer = () => true
+    await app.open('/pages/feedback-submit/index')
+    await upload.click()
+    await app.page.locator('.platform-action-sheet').waitFor()
+  })
+
+  it('a dialog waits for its style sheet: one fetched ahead that is slow and then fails is fetched again on the next tap', async () => {
+    app = await startApp()
+    const html = await (await fetch(app.origin + '/')).text()
+    const firstScreen = new Set([...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]))
+    const sheets = (await laterModules(app))['src/platform/dialog-kit.ts'].css.filter((f) => !firstScreen.has(f))
+    expect(sheets.length).toBeGreaterThan(0)
+    const styles = await holdFiles(app.context, sheets)
+    await app.open('/pages/home-index/index')
+    await materialsIn(app)
+    await expect.poll(() => styles.asked.length, { timeout: 10_000 }).toBe(sheets.length)
+
+    await app.top().locator('.home-index__add').click()
+    await app.page.waitForTimeout(1500)
+    // no bare box meanwhile
+    expect(await gateDialog(app).count()).toBe(0)
+    await styles.fail()
+    await toast(app, LOAD_FAILED).waitFor()
+    expect(await gateDialog(app).count()).toBe(0)
+
+    styles.gate.answer = () => true
+    await toast(app, LOAD_FAILED).waitFor({ state: 'hidden' })
+    await app.top().locator('.home-index__add').click()
+    await gateDialog(app).waitFor()
+    expect(styles.asked).toHaveLength(sheets.length * 2)
+    expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
+    await gateDialog(app).getByRole('button', { name: '取消' }).click()
+    await gateDialog(app).waitFor({ state: 'hidden' })
+    // a later dialog is styled too
+    await app.top().locator('.home-index__add').click()
+    await gateDialog(app).waitFor()
+    expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
   })
 })

@@ -3,34 +3,19 @@
 // preloads, fetched and parsed but not run until first used, and their style
 // sheets. Once here they stay for the session, offline too. A file that
 // failed is dropped from the page, so the next attempt fetches it again.
-const LIST_ID = 'later-code'
+import { readLaterCode } from './later-code-list'
+import { fetchStyleSheet } from './style-sheets'
 
-interface LaterCode {
-  js: string[]
-  css: string[]
-}
-
-function readList(): LaterCode | undefined {
-  const el = document.getElementById(LIST_ID)
-  if (!el?.textContent) return undefined
-  try {
-    const list = JSON.parse(el.textContent) as Partial<LaterCode>
-    return { js: list.js ?? [], css: list.css ?? [] }
-  } catch {
-    return undefined
-  }
-}
-
-function linked(rel: string, href: string): boolean {
+function preloaded(href: string): boolean {
   const url = new URL(href, document.baseURI).href
-  return Array.from(document.head.querySelectorAll<HTMLLinkElement>(`link[rel="${rel}"]`)).some((l) => l.href === url)
+  return Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')).some((l) => l.href === url)
 }
 
-function fetchFile(rel: 'modulepreload' | 'stylesheet', href: string): Promise<void> {
-  if (linked(rel, href)) return Promise.resolve()
+function preloadModule(href: string): Promise<void> {
+  if (preloaded(href)) return Promise.resolve()
   return new Promise((resolve, reject) => {
     const link = document.createElement('link')
-    link.rel = rel
+    link.rel = 'modulepreload'
     link.crossOrigin = ''
     link.href = href
     link.addEventListener('load', () => resolve(), { once: true })
@@ -47,12 +32,9 @@ function fetchFile(rel: 'modulepreload' | 'stylesheet', href: string): Promise<v
 }
 
 export async function prefetchLaterCode(): Promise<void> {
-  const list = typeof document === 'undefined' ? undefined : readList()
+  const list = readLaterCode()
   if (!list) return
-  const results = await Promise.allSettled([
-    ...list.js.map((href) => fetchFile('modulepreload', href)),
-    ...list.css.map((href) => fetchFile('stylesheet', href)),
-  ])
+  const results = await Promise.allSettled([...list.js.map(preloadModule), ...list.css.map(fetchStyleSheet)])
   const failed = results.filter((r) => r.status === 'rejected')
   if (failed.length) throw new Error(`${failed.length} files of the later code could not be fetched`)
 }

@@ -5,22 +5,38 @@ vi.mock('vant/es/toast', async (orig) => ({
   showToast: (o: { message: string }) => toasts.push(o.message),
 }))
 
-import { LAYER_LOAD_FAILED, LayerLoadError, layerKit } from './layer-kit'
+import { LAYER_LOAD_FAILED, LayerCancelled, LayerLoadError, layerKit } from './layer-kit'
 import { retryable } from './retry-load'
+import { navigateBack, navigateTo, startPageStack, type PageTable } from './router'
 
 const shield = () => document.querySelector('.platform-layer-shield')
 const spinner = () => document.querySelector('.platform-layer-loading')
 
-/** A kit whose fetch the test settles. */
+/** A kit whose fetch the test settles (or never does). */
 function heldKit() {
   let settle!: { resolve: (v: string) => void; reject: (e: Error) => void }
-  const kit = retryable(
+  const load = vi.fn(
     () =>
       new Promise<string>((resolve, reject) => {
         settle = { resolve, reject }
       }),
   )
-  return { kit, settle: () => settle }
+  return { kit: retryable(load), load, settle: () => settle }
+}
+
+const page = { render: 'web' as const, title: '' }
+const table: PageTable = {
+  entry: 'pages/home/index',
+  globalStyle: { title: 'T', backgroundColor: '#fff' },
+  pages: ['home', 'feedback'].map((d) => ({ path: `pages/${d}/index`, style: page })),
+  tabBar: {
+    color: '#000',
+    selectedColor: '#f00',
+    backgroundColor: '#fff',
+    borderStyle: 'black',
+    fontSize: '12px',
+    list: [{ pagePath: 'pages/home/index', text: 'H', iconPath: '', selectedIconPath: '' }],
+  },
 }
 
 beforeEach(() => {
@@ -65,5 +81,44 @@ describe('layerKit', () => {
     const second = layerKit(kit)
     settle().resolve('kit')
     await expect(second).resolves.toBe('kit')
+  })
+
+  it('a fetch that never answers lets go of the screen after 10 s, says so, and the next use fetches again', async () => {
+    const { kit, load, settle } = heldKit()
+    const first = layerKit(kit)
+    const failed = expect(first).rejects.toBeInstanceOf(LayerLoadError)
+    await vi.advanceTimersByTimeAsync(9_990)
+    expect(shield()).not.toBeNull()
+    expect(toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(10)
+    await failed
+    expect(shield()).toBeNull()
+    expect(toasts).toEqual([LAYER_LOAD_FAILED])
+
+    const second = layerKit(kit)
+    expect(load).toHaveBeenCalledTimes(2)
+    settle().resolve('kit')
+    await expect(second).resolves.toBe('kit')
+  })
+
+  it.each([
+    ['goes back', () => navigateBack()],
+    ['opens another page', () => navigateTo({ url: '/pages/feedback/index?again=1' })],
+  ])('when its page %s before the code comes, the wait ends at once as a cancel and nothing opens', async (_, leave) => {
+    startPageStack(table)
+    await navigateTo({ url: '/pages/feedback/index' })
+    const { kit, settle } = heldKit()
+    const opened = layerKit(kit)
+    const cancelled = expect(opened).rejects.toBeInstanceOf(LayerCancelled)
+    await vi.advanceTimersByTimeAsync(500)
+    await leave()
+    await cancelled
+    expect(shield()).toBeNull()
+    expect(spinner()).toBeNull()
+    settle().resolve('kit')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(toasts).toEqual([])
+    // the code is kept for the next use
+    expect(kit.ready()).toBe('kit')
   })
 })

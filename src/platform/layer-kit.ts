@@ -1,9 +1,12 @@
 // The code of a dialog, sheet or viewer may still be on its way when the
 // member taps. Meanwhile the screen takes no further taps (one tap, one
 // layer) and a spinner shows once the wait is long enough to notice; a load
-// that fails says so instead of passing for the member's answer.
+// that fails, or stays unanswered past the deadline, says so instead of
+// passing for the member's answer. A layer belongs to the page it was asked
+// for on: when that page leaves the top first, the wait ends as a cancel.
 import { showLoadingToast, showToast } from 'vant/es/toast'
 import type { RetryableLoad } from './retry-load'
+import { currentEntry, onStackChange } from './router'
 
 export const LAYER_LOAD_FAILED = '加载失败，请检查网络后重试'
 const SPINNER_AFTER_MS = 150
@@ -12,6 +15,15 @@ export class LayerLoadError extends Error {
   constructor(cause: unknown) {
     super('layer code could not be loaded', { cause })
     this.name = 'LayerLoadError'
+  }
+}
+
+/** The page the layer was asked for on has left the top before it could open. */
+export class LayerCancelled extends Error {
+  constructor() {
+    // as the layers' own cancel says it
+    super('cancel')
+    this.name = 'LayerCancelled'
   }
 }
 
@@ -31,21 +43,38 @@ function blockTaps(): () => void {
   }
 }
 
-/** The kit, at once when it has arrived, else once it arrives; rejects with LayerLoadError when it cannot. */
+/**
+ * The kit, at once when it has arrived, else once it arrives; rejects with
+ * LayerLoadError when it cannot (the member has been told), with
+ * LayerCancelled when the page has left the top meanwhile.
+ */
 export function layerKit<K>(kit: RetryableLoad<K>): Promise<K> {
   const ready = kit.ready()
   if (ready !== undefined) return Promise.resolve(ready)
-  const release = blockTaps()
-  return kit.get().then(
-    (k) => {
+  const page = currentEntry()
+  return new Promise<K>((resolve, reject) => {
+    const release = blockTaps()
+    let done = false
+    const end = () => {
+      if (done) return false
+      done = true
       release()
-      return k
-    },
-    (err) => {
-      release()
-      console.warn('layer code failed to load', err)
-      showToast({ message: LAYER_LOAD_FAILED, className: 'platform-toast' })
-      throw new LayerLoadError(err)
-    },
-  )
+      stopWatching()
+      return true
+    }
+    const stopWatching = onStackChange(() => {
+      if (currentEntry() !== page && end()) reject(new LayerCancelled())
+    })
+    kit.get().then(
+      (k) => {
+        if (end()) resolve(k)
+      },
+      (err: unknown) => {
+        if (!end()) return
+        console.warn('layer code failed to load', err)
+        showToast({ message: LAYER_LOAD_FAILED, className: 'platform-toast' })
+        reject(new LayerLoadError(err))
+      },
+    )
+  })
 }

@@ -1,10 +1,13 @@
 // A control whose code comes after the first screen. Its place renders the
-// `fallback` slot until the code has arrived. `want()` fetches it (the idle
-// prefetch, or the first use); a failed fetch is tried again on the next
+// `fallback` slot until the code (with its style sheets, when given as a
+// late module) has arrived. `want()` fetches it (the idle prefetch, or the
+// first use); a failed or unanswered fetch is tried again on the next
 // `want()` and when the connection comes back.
 import { defineComponent, h, readonly, ref, shallowRef, type Component, type Ref } from 'vue'
 import { onNetworkStatusChange } from './network'
-import { retryable } from './retry-load'
+import { retryable, type RetryableLoad } from './retry-load'
+
+type ControlModule = { default: Component }
 
 export interface LazyControl {
   /** Renders the control once loaded (props, events and slots pass through), else its `fallback` slot. */
@@ -15,8 +18,8 @@ export interface LazyControl {
   failed: Readonly<Ref<boolean>>
 }
 
-export function lazyControl(load: () => Promise<{ default: Component }>, label: string): LazyControl {
-  const code = retryable(load)
+export function lazyControl(load: RetryableLoad<ControlModule> | (() => Promise<ControlModule>), label: string): LazyControl {
+  const code = typeof load === 'function' ? retryable(load) : load
   const loaded = shallowRef<Component>()
   const failed = ref(false)
   let stopListening: (() => void) | undefined

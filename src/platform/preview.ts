@@ -2,7 +2,7 @@
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
 import { layerKit } from './layer-kit'
-import { retryable } from './retry-load'
+import { lateModule } from './late-module'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {
@@ -18,7 +18,7 @@ let viewer: { close?: () => void } | undefined
 // Bumped by every open and close, so a viewer still loading opens only if
 // nothing came after it.
 let turn = 0
-const viewerKit = retryable(() => import('./image-viewer'))
+const viewerKit = lateModule('src/platform/image-viewer.ts', () => import('./image-viewer'))
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {
@@ -54,7 +54,7 @@ export function previewImage(options: PreviewOptions): void {
     ({ showImagePreview }) => {
       if (mine === turn) viewer = showImagePreview(viewerOptions)
     },
-    () => undefined, // the member has been told; the next tap loads it again
+    () => undefined, // the member has been told, or the page is gone; the next tap loads it again
   )
 }
 

@@ -5,7 +5,7 @@ import type { ActionSheetOptions } from './action-sheet'
 import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
-import { retryable } from './retry-load'
+import { lateModule } from './late-module'
 
 allowMultipleToast()
 
@@ -65,8 +65,8 @@ export interface ModalResult {
 
 // Dialogs and action sheets are not part of the launch: their code arrives
 // with the code fetched once the launch has gone quiet, or with the first one shown.
-const dialogKit = retryable(() => import('./dialog-kit'))
-const sheetKit = retryable(() => import('./action-sheet'))
+const dialogKit = lateModule('src/platform/dialog-kit.ts', () => import('./dialog-kit'))
+const sheetKit = lateModule('src/platform/action-sheet.ts', () => import('./action-sheet'))
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
@@ -118,7 +118,8 @@ function openModal(options: ModalOptions, turn: DialogTurn<ModalResult>): () => 
  * that closed it, the back key and a close from code counting as cancel. A
  * dialog asked for while another is open opens once that one is answered.
  * When its code could not be loaded the member has been told so and neither
- * `confirm` nor `cancel` is set.
+ * `confirm` nor `cancel` is set; when its page left the top before the code
+ * came, it answers cancel.
  */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   return dialogs.ask((turn) => openModal(options, turn), CANCELLED)
@@ -131,7 +132,7 @@ export function hideModal(): void {
 
 export type { ActionSheetOptions }
 
-/** Resolves with the index of the chosen item; rejects when cancelled or when the sheet could not load. */
+/** Resolves with the index of the chosen item; rejects when cancelled (its page left the top before it opened, too) or when the sheet could not load. */
 export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return layerKit(sheetKit).then(({ openActionSheet }) => openActionSheet(options))
 }

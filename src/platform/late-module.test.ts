@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+
+const SHEET = 'assets/academy.css'
+
+/** Style sheet requests the test answers: each waits until `answer(ok)`. */
+function styleServer() {
+  const asked: { url: string; answer: (ok: boolean) => void }[] = []
+  const settings = (window as unknown as { happyDOM: { settings: Record<string, any> } }).happyDOM.settings
+  settings.enableCSSFileLoading = true
+  settings.fetch.interceptor = {
+    beforeAsyncRequest: ({ request }: { request: Request }) =>
+      new Promise<Response>((resolve, reject) => {
+        asked.push({
+          url: request.url,
+          answer: (ok) => (ok ? resolve(new window.Response('.academy{color:red}', { headers: { 'content-type': 'text/css' } })) : reject(new Error('reset'))),
+        })
+      }),
+  }
+  return asked
+}
+
+function buildList() {
+  const list = document.createElement('script')
+  list.type = 'application/json'
+  list.id = 'later-code'
+  list.textContent = JSON.stringify({ js: [], css: [SHEET], modules: { 'src/academy.vue': { css: [SHEET] } } })
+  document.body.appendChild(list)
+}
+
+const Academy = defineComponent({ setup: () => () => h('p', { class: 'academy' }, '学院') })
+
+let asked: ReturnType<typeof styleServer>
+beforeEach(() => {
+  vi.resetModules()
+  buildList()
+  asked = styleServer()
+})
+afterEach(() => {
+  document.head.querySelectorAll('link').forEach((l) => l.remove())
+  document.body.innerHTML = ''
+})
+
+async function academyControl() {
+  const { lateModule } = await import('./late-module')
+  const { lazyControl } = await import('./lazy-control')
+  const control = lazyControl(lateModule('src/academy.vue', async () => ({ default: Academy })), 'academy')
+  const w = mount(() => h(control.Control, null, { fallback: () => h('i', '加载中') }))
+  return { control, w }
+}
+
+const settled = () => new Promise((r) => setTimeout(r, 0))
+
+describe('a control drawn late', () => {
+  it('waits for the style sheet the fetch ahead is still fetching, and shows only once it has arrived', async () => {
+    const { prefetchLaterCode } = await import('./later-code')
+    void prefetchLaterCode()
+    const { control, w } = await academyControl()
+    const shown = control.want()
+    await settled()
+    expect(asked).toHaveLength(1)
+    expect(w.text()).toBe('加载中')
+    asked[0].answer(true)
+    await expect(shown).resolves.toBe(true)
+    await nextTick()
+    expect(w.find('.academy').exists()).toBe(true)
+  })
+
+  it('after its style sheet failed (the fetch ahead\'s or its own), the next use fetches it again', async () => {
+    const { prefetchLaterCode } = await import('./later-code')
+    const ahead = prefetchLaterCode().catch(() => 'failed')
+    const { control, w } = await academyControl()
+    const first = control.want()
+    await settled()
+    asked[0].answer(false)
+    await expect(first).resolves.toBe(false)
+    await expect(ahead).resolves.toBe('failed')
+    await nextTick()
+    expect(w.text()).toBe('加载中')
+    expect(document.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(0)
+
+    const second = control.want()
+    await settled()
+    expect(asked).toHaveLength(2)
+    asked[1].answer(true)
+    await expect(second).resolves.toBe(true)
+    await nextTick()
+    expect(w.find('.academy').exists()).toBe(true)
+    expect(document.querySelectorAll('link[rel="stylesheet"]')).toHaveLength(1)
+  })
+})
