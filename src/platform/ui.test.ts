@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { closeToast } from 'vant/es/toast'
 import { showActionSheet, type ModalResult } from './ui'
 
 const items = () => Array.from(document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item'))
 // The sheet loads with its first use, so it shows a moment after the call.
 const sheetShown = () => vi.waitFor(() => expect(document.querySelector('.platform-action-sheet')).not.toBeNull())
 
-afterEach(() => {
+afterEach(async () => {
+  // A spinner shown while a slow kit loaded unmounts its own root once it has
+  // faded: let it, before the page is wiped under it.
+  if (document.querySelector('.van-toast')) {
+    closeToast(true)
+    await new Promise((r) => setTimeout(r, 400))
+  }
   document.body.innerHTML = ''
 })
 
