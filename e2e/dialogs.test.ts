@@ -231,6 +231,7 @@ describe('"一键拨打" in "交易订单"', () => {
       storage: session,
       beforeStart: (service) => {
         const trade = service.db.trade as TradeDb
+        const now = Date.now() // one clock reading: 901 is the newer order, listed first
         for (const id of [901, 902])
           trade.orders.push({
             id,
@@ -240,11 +241,11 @@ describe('"一键拨打" in "交易订单"', () => {
             serviceFeeId: 11,
             productId: '1',
             status: '10',
-            payTime: Date.now() - id,
+            payTime: now - id,
             amount: 990,
             payOrderId: 7000 + id,
             productDetails: JSON.stringify({ mobile }),
-            createTime: Date.now(),
+            createTime: now,
           })
       },
     })
