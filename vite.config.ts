@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
+import { chunkFilesList } from './scripts/build/chunk-files.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { flag } from './src/config/flag.ts'
 
@@ -45,6 +46,8 @@ export default defineConfig(({ command, mode }) => ({
       'src/pages/home-index/moduleSchool/index.vue',
       'src/pages/home-index/ReminderPopup.vue',
     ]),
+    // Where each page's code lives, for a retry past a request that hangs (src/platform/fresh-code.ts).
+    chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
   ],
   resolve: {
     alias: { '@': src },
