@@ -43,6 +43,7 @@ export default defineConfig(({ command, mode }) => ({
       'src/platform/dialog-kit.ts',
       'src/platform/action-sheet.ts',
       'src/platform/image-viewer.ts',
+      'src/platform/fresh-code.ts',
       'src/pages/home-index/moduleSchool/index.vue',
       'src/pages/home-index/ReminderPopup.vue',
     ]),

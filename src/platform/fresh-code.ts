@@ -1,75 +1,48 @@
-// A module whose request hangs cannot be asked for again under its own
-// address: the browser joins every later import of it to the hanging one. The
-// build lists, in index.html (see scripts/build/chunk-files.ts), the chunk and
-// the style sheets of the modules a retry may need, so they can be fetched
-// under a fresh address instead.
-export const CHUNK_FILES_ID = 'chunk-files'
+// A module whose request hangs or failed cannot be asked for again under its
+// own address: the browser joins a new import to the hanging request, or
+// keeps the failure for the rest of the session. The build lists in
+// index.html (scripts/build/chunk-files.ts) the chunk and the style sheets of
+// the modules a retry may need, so they can be fetched under a fresh address.
+const LIST_ID = 'chunk-files'
 
-interface ChunkFiles {
-  js: string
-  css: string[]
-}
+let list: Record<string, { js: string; css: string[] }> | undefined
 
-let list: Record<string, ChunkFiles> | undefined
-
-function readList(): Record<string, ChunkFiles> {
-  if (list) return list
-  list = {}
-  const el = typeof document === 'undefined' ? null : document.getElementById(CHUNK_FILES_ID)
-  if (el?.textContent) {
-    try {
-      list = JSON.parse(el.textContent) as Record<string, ChunkFiles>
-    } catch {
-      /* a build without the list: retries use the usual address */
-    }
-  }
-  return list
-}
-
-function withAttempt(href: string, attempt: number): string {
+function fresh(href: string, attempt: number): string {
   const url = new URL(href, document.baseURI)
   url.searchParams.set('attempt', String(attempt))
   return url.href
 }
 
-/** A style sheet already in the page and applied (one still on its way has no sheet yet). */
-function styleApplied(href: string): boolean {
-  const url = new URL(href, document.baseURI)
-  return Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).some((l) => {
-    const have = new URL(l.href, document.baseURI)
-    return have.origin + have.pathname === url.origin + url.pathname && !!l.sheet
-  })
-}
-
-function fetchStyle(href: string, attempt: number): Promise<void> {
-  if (styleApplied(href)) return Promise.resolve()
+function fetchStyle(href: string, attempt: number): Promise<unknown> {
+  const path = new URL(href, document.baseURI).pathname
+  // Already applied (one still on its way has no sheet yet).
+  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.sheet && new URL(l.href).pathname === path)) {
+    return Promise.resolve()
+  }
+  const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href: fresh(href, attempt) })
+  document.head.appendChild(link)
   return new Promise((resolve, reject) => {
-    const link = document.createElement('link')
-    link.rel = 'stylesheet'
-    link.crossOrigin = ''
-    link.href = withAttempt(href, attempt)
-    link.addEventListener('load', () => resolve(), { once: true })
-    link.addEventListener(
-      'error',
-      () => {
-        link.remove()
-        reject(new Error(`could not fetch ${href}`))
-      },
-      { once: true },
-    )
-    document.head.appendChild(link)
+    link.onload = resolve
+    link.onerror = () => {
+      link.remove()
+      reject(new Error(`could not fetch ${href}`))
+    }
   })
 }
 
 /**
  * Imports the module built from `source` (e.g. "src/pages/setting/index.vue")
  * under an address no earlier request used, with its style sheets; undefined
- * when the build does not list it (the development server, a build without
- * the list).
+ * when the build does not list it (the development server).
  */
 export function freshImport<T>(source: string, attempt: number): Promise<T> | undefined {
-  const files = readList()[source]
+  try {
+    list ??= JSON.parse(document.getElementById(LIST_ID)?.textContent || '{}')
+  } catch {
+    list = {}
+  }
+  const files = list?.[source]
   if (!files) return undefined
-  const code = import(/* @vite-ignore */ withAttempt(files.js, attempt)) as Promise<T>
+  const code = import(/* @vite-ignore */ fresh(files.js, attempt)) as Promise<T>
   return Promise.all([code, ...files.css.map((href) => fetchStyle(href, attempt))]).then(() => code)
 }

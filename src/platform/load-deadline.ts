@@ -2,32 +2,14 @@
 // member does: past the deadline it counts as failed, so the screen can say
 // so and offer another try.
 
-/** The load had no answer in time; it may still arrive later. */
-export class LoadDeadlineError extends Error {
-  readonly stalled = true
-  constructor(ms: number) {
-    super(`no answer within ${ms} ms`)
-    this.name = 'LoadDeadlineError'
-  }
-}
-
-export function isPastDeadline(err: unknown): err is LoadDeadlineError {
-  return err instanceof LoadDeadlineError
-}
-
-/** Settles as `promise` does, or rejects with a LoadDeadlineError once `ms` have passed. */
+/** Settles as `promise` does, or rejects (an error named "LoadDeadlineError") once `ms` have passed; the load may still arrive later. */
 export function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new LoadDeadlineError(ms)), ms)
-    promise.then(
-      (v) => {
-        clearTimeout(timer)
-        resolve(v)
-      },
-      (err) => {
-        clearTimeout(timer)
-        reject(err)
-      },
-    )
+    const timer = setTimeout(() => {
+      const err = new Error(`no answer within ${ms} ms`)
+      err.name = 'LoadDeadlineError'
+      reject(err)
+    }, ms)
+    promise.then(resolve, reject).finally(() => clearTimeout(timer))
   })
 }

@@ -6,8 +6,8 @@ export type PageLoader = () => Promise<{ default: Component }>
 export interface PageCode {
   /** The usual import of the page's code. */
   load: PageLoader
-  /** The same code under an address no earlier request used; undefined when it cannot be had so. */
-  fresh?: (attempt: number) => Promise<{ default: Component }> | undefined
+  /** The same code under an address no earlier request used (the usual import where it cannot be had so). */
+  fresh?: (attempt: number) => Promise<{ default: Component }>
 }
 
 /** How long a page's code may take before the page says it could not be loaded. */
