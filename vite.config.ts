@@ -8,6 +8,7 @@ import { AppControlsResolver, perModule } from './scripts/build/app-controls-res
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
 import { kitModules } from './scripts/build/kit-modules.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
+import { chunkFilesList } from './scripts/build/chunk-files.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { xhrOnlyAxios } from './scripts/build/xhr-only-axios.ts'
 import { flag } from './src/config/flag.ts'
@@ -46,9 +47,12 @@ export default defineConfig(({ command, mode }) => ({
       'src/platform/dialog-kit.ts',
       'src/platform/action-sheet.ts',
       'src/platform/image-viewer.ts',
+      'src/platform/fresh-code.ts',
       'src/pages/home-index/moduleSchool/index.vue',
       'src/pages/home-index/ReminderPopup.vue',
     ]),
+    // Where each page's code lives, for a retry past a request that hangs (src/platform/fresh-code.ts).
+    chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
   ],
   resolve: {
     alias: { '@': src },

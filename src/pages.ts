@@ -1,5 +1,7 @@
 // The page table: every route of the app with its rendering and window.
 import type { PageStyle, PageTable, RouteDef } from '@/platform/router'
+import type { Component } from 'vue'
+import type { PageCode } from '@/platform/shell/registry'
 import homeIcon from '@/static/tabBar/home.svg'
 import homeAcIcon from '@/static/tabBar/home-ac.svg'
 import factoryIcon from '@/static/tabBar/factory.svg'
@@ -94,7 +96,12 @@ export const pageTable: PageTable = {
 // Page components by directory; a route without one shows its window only.
 const pageModules = import.meta.glob<{ default: import('vue').Component }>('./pages/*/index.vue')
 
-export function pageLoader(route: string) {
+export function pageLoader(route: string): PageCode | undefined {
   const dir = route.replace(/^pages\//, '').replace(/\/index$/, '')
-  return pageModules[`./pages/${dir}/index.vue`]
+  const load = pageModules[`./pages/${dir}/index.vue`]
+  if (!load) return undefined
+  // Only a retry needs it, so it is not part of the launch (it is fetched ahead once the launch is quiet).
+  const fresh = (attempt: number) =>
+    import('@/platform/fresh-code').then(({ freshImport }) => freshImport<{ default: Component }>(`src/pages/${dir}/index.vue`, attempt) ?? load())
+  return { load, fresh }
 }

@@ -76,6 +76,8 @@ export interface PageEntry {
   attached: boolean
   queue: [HookName, unknown][]
   unloaded: boolean
+  /** Opened so that the back key must not leave it, also before its code has arrived. */
+  holdBack: boolean
 }
 
 export interface NavFail {
@@ -151,6 +153,7 @@ function makeEntry(url: string, animation: string): PageEntry {
     attached: false,
     queue: [],
     unloaded: false,
+    holdBack: false,
   }) as PageEntry
 }
 
@@ -226,12 +229,16 @@ export function navigateTo(opts: { url: string; animationType?: string }): Promi
   })
 }
 
-/** Closes the current page and opens another in its place. */
-export function redirectTo(opts: { url: string }): Promise<void> {
+/**
+ * Closes the current page and opens another in its place. `holdBack`: until
+ * the page's own code has set its back rule, the back key does not leave it.
+ */
+export function redirectTo(opts: { url: string; holdBack?: boolean }): Promise<void> {
   return guard(() => {
     const { route } = parseUrl(opts.url)
     if (isTabRoute(route)) throw { errMsg: 'redirectTo: can not redirect to a tab page' } satisfies NavFail
     const entry = makeEntry(opts.url, 'none')
+    entry.holdBack = !!opts.holdBack
     const old = top()
     if (old) unload(old)
     state.stack = [...state.stack.slice(0, -1), entry]
@@ -311,11 +318,17 @@ export function currentEntry(): PageEntry | undefined {
   return top()
 }
 
+/** The page was opened to be kept and its code has not said yet what back means. */
+export function backHeld(entry: PageEntry): boolean {
+  return entry.holdBack && !entry.attached
+}
+
 /** The system back key: an open dialog takes it first, then a page may handle it; a tab page would quit the app. */
 export function systemBack(): 'handled' | 'back' | 'quit' {
   if (backKeyToLayer()) return 'handled'
   const current = top()
   if (!current) return 'quit'
+  if (backHeld(current)) return 'handled'
   if (firePageHook(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
   if (current.isTab && state.stack.length === 1) return 'quit'
   if (state.stack.length > 1) {

@@ -22,13 +22,14 @@ const api = vi.hoisted(() => {
     getMaterialVipConfig: ok(),
   }
 })
-const nav = vi.hoisted(() => ({ redirects: [] as string[], pages: [] as { route: string }[] }))
+const nav = vi.hoisted(() => ({ redirects: [] as string[], held: [] as string[], pages: [] as { route: string }[] }))
 const ui = vi.hoisted(() => ({ toasts: [] as unknown[], loading: 0 }))
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/router', () => ({
-  redirectTo: async ({ url }: { url: string }) => {
+  redirectTo: async ({ url, holdBack }: { url: string; holdBack?: boolean }) => {
     nav.redirects.push(url)
+    if (holdBack) nav.held.push(url)
   },
   getCurrentPages: () => nav.pages,
   navigateTo: async () => {},
@@ -60,6 +61,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   localStorage.clear()
   nav.redirects.length = 0
+  nav.held.length = 0
   nav.pages = []
   ui.toasts.length = 0
   ui.loading = 0
@@ -490,6 +492,8 @@ describe('forced-update check', () => {
     answer('getMateriralConfig', { list })
     await createAppStore().dispatch('home/ACTION_GETHOMEBANNER')
     expect(nav.redirects).toEqual(opens ? ['/pages/check-version/index'] : [])
+    // the back key cannot leave it before its code has loaded
+    expect(nav.held).toEqual(nav.redirects)
   })
 
   it('does not reopen the version page over itself', async () => {

@@ -234,7 +234,8 @@ const home: Module<HomeState, any> = {
       const pages = getCurrentPages()
       if (pages[pages.length - 1]?.route === VERSION_PAGE) return false
       try {
-        await redirectTo({ url: `/${VERSION_PAGE}` })
+        // Its own back rule comes with its code; until then the back key must not decline the update either.
+        await redirectTo({ url: `/${VERSION_PAGE}`, holdBack: true })
         return true
       } catch (err) {
         console.warn('version page', err)
