@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -15,11 +15,6 @@ async function shot(a: AppHandle, name: string) {
   await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
   await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
   await a.shot(name)
-}
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
 }
 
 describe('collections and messages', () => {

@@ -3,6 +3,7 @@ import type { PlantsDb } from '../dev/service/routes/plants'
 import type { TradeDb } from '../dev/service/routes/trade'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { signedIn as session } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -23,11 +24,6 @@ const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
 const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
 
 /** The session of the seeded member 1. */
-const session = (service: Service) => {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
-
 /**
  * Counts the calls the app places, as the dialer would see them. The tel: link itself is held back:
  * headless Chromium takes no more clicks once it has followed one, while on a phone the member comes

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PlantsDb } from '../dev/service/routes/plants'
-import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { signedIn as session } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -18,10 +18,6 @@ const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-h
 const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
 /** The session of the seeded member without a factory. */
-const session = (service: Service) => {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
 const member: StartOptions = { variant: 'android', route: TAB, storage: session }
 
 /** Counts the calls the app places, as the dialer would see them. */

@@ -2,9 +2,9 @@
 // through a reconnection, and the picture sizes of the uploads.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
-import type { Service } from '../dev/service/server'
+import type { PlantsDb } from '../dev/service/routes/plants'
 import { PHONE, startApp, type AppHandle } from './harness'
+import { signedIn, ownFactory } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -14,31 +14,6 @@ afterEach(async () => {
 
 // A tiny valid PNG (1x1, red).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
-
-/** Gives the signed-in member a listed factory of their own. */
-function ownFactory(service: Service, over: Partial<PlantRow> = {}) {
-  const plants = service.db.plants as PlantsDb
-  plants.publish(
-    plants.add({
-      memberId: 1,
-      status: 30,
-      plantName: '城东再生工厂',
-      plantAvatar: 'seed-pic:avatar-1.svg',
-      plantType: '1',
-      contactsName: '李四',
-      contactsPhone: '13912345678',
-      plantAddress: '杭州市余杭区',
-      introductionContent: '常年回收废钢',
-      introductionPicture: 'seed-pic:1-1.svg',
-      ...over,
-    }),
-  )
-}
 
 const idle = async (a: AppHandle) => {
   await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)

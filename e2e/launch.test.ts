@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppHandle } from './harness'
-import type { LaunchDb } from '../dev/service/routes/launch'
+import { forcedUpdate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -42,13 +42,7 @@ describe('launch', () => {
 
   it('a forced newer version replaces the page with the version page', async () => {
     app = await startApp({
-      beforeStart: (service) => {
-        const launch = service.db.launch as LaunchDb
-        for (const m of launch.materials) {
-          if (m.type === 'app_version') m.link = '999'
-          if (m.type === 'app_force_update') m.link = 'true'
-        }
-      },
+      beforeStart: forcedUpdate,
     })
     await expect.poll(() => app!.top().getAttribute('data-route')).toBe('pages/check-version/index')
     expect(await app.page.locator('.page-host').count()).toBe(1)

@@ -2,9 +2,9 @@
 // the request they were asked for, or not at all.
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
-import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
-import type { Service } from '../dev/service/server'
+import type { PlantsDb } from '../dev/service/routes/plants'
 import { startApp, type AppHandle } from './harness'
+import { signedIn, ownFactory } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -14,31 +14,6 @@ afterEach(async () => {
 
 const MY_PLANT = '/scrap/plant-info/my-plant'
 const PROFILE = '/member/user/get'
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
-
-/** Gives member 1 a listed factory of their own. */
-function ownFactory(service: Service, over: Partial<PlantRow> = {}) {
-  const plants = service.db.plants as PlantsDb
-  plants.publish(
-    plants.add({
-      memberId: 1,
-      status: 30,
-      plantName: '城东再生工厂',
-      plantAvatar: 'seed-pic:avatar-1.svg',
-      plantType: '1',
-      contactsName: '李四',
-      contactsPhone: '13912345678',
-      plantAddress: '杭州市余杭区',
-      introductionContent: '常年回收废钢',
-      introductionPicture: 'seed-pic:1-1.svg',
-      ...over,
-    }),
-  )
-}
 
 /**
  * Holds back the answer to the next request for `path`: the service works it

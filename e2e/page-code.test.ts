@@ -2,8 +2,8 @@
 // sees where they are and has a way back (or, for a compulsory update, none).
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import type { LaunchDb } from '../dev/service/routes/launch'
 import { startApp, type AppHandle } from './harness'
+import { forcedUpdate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -110,13 +110,7 @@ describe('a page whose code is late or out of reach', () => {
 describe('a compulsory update whose page cannot be fetched', () => {
   it('the browser back stays on it; "重新加载" shows the update once the code is reachable', async () => {
     app = await startApp({
-      beforeStart: (service) => {
-        const launch = service.db.launch as LaunchDb
-        for (const m of launch.materials) {
-          if (m.type === 'app_version') m.link = '999'
-          if (m.type === 'app_force_update') m.link = 'true'
-        }
-      },
+      beforeStart: forcedUpdate,
     })
     const mode = { next: 'fail' as 'hold' | 'fail' | 'pass' }
     await pageCode(app, 'check-version', mode)

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { RecycleDb } from '../dev/service/routes/recycle'
 import type { ReportsDb } from '../dev/service/routes/reports'
-import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -17,11 +17,6 @@ async function shot(a: AppHandle, name: string) {
   await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
   await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
   await a.shot(name)
-}
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
 }
 
 async function confirmDialog(a: AppHandle, text: string) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -10,11 +10,6 @@ afterEach(async () => {
 
 const DAY = 24 * 3600 * 1000
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
 
 /** The name each picture of the page on top is read with; null where it has no alt at all. */
 const altsOnTop = (a: AppHandle) => a.top().locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))

@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED_MOBILE, SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
-import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -19,11 +19,6 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const gate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })
 const GATE_WAIT = { timeout: 5000 }
-
-function signedIn(service: Service) {
-  const t = service.db.auth.issueTokens(1)
-  return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
-}
 
 async function idle(a: AppHandle) {
   await expect.poll(() => a.page.locator('.platform-loading:visible, .platform-toast:visible').count(), { timeout: 5000 }).toBe(0)
