@@ -3,6 +3,8 @@
 // keeps the failure for the rest of the session. The build lists in
 // index.html (scripts/build/chunk-files.ts) the chunk and the style sheets of
 // the modules a retry may need, so they can be fetched under a fresh address.
+import { styleSheetsArrived } from './style-sheets'
+
 const LIST_ID = 'chunk-files'
 
 let list: Record<string, { js: string; css: string[] }> | undefined
@@ -11,23 +13,6 @@ function fresh(href: string, attempt: number): string {
   const url = new URL(href, document.baseURI)
   url.searchParams.set('attempt', String(attempt))
   return url.href
-}
-
-function fetchStyle(href: string, attempt: number): Promise<unknown> {
-  const path = new URL(href, document.baseURI).pathname
-  // Already applied (one still on its way has no sheet yet).
-  if ([...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.sheet && new URL(l.href).pathname === path)) {
-    return Promise.resolve()
-  }
-  const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href: fresh(href, attempt) })
-  document.head.appendChild(link)
-  return new Promise((resolve, reject) => {
-    link.onload = resolve
-    link.onerror = () => {
-      link.remove()
-      reject(new Error(`could not fetch ${href}`))
-    }
-  })
 }
 
 /**
@@ -44,5 +29,6 @@ export function freshImport<T>(source: string, attempt: number): Promise<T> | un
   const files = list?.[source]
   if (!files) return undefined
   const code = import(/* @vite-ignore */ fresh(files.js, attempt)) as Promise<T>
-  return Promise.all([code, ...files.css.map((href) => fetchStyle(href, attempt))]).then(() => code)
+  // attempt 1 here is already a retry: its sheets are asked afresh where the first request hangs
+  return Promise.all([code, styleSheetsArrived(files.css, attempt + 1)]).then(() => code)
 }

@@ -19,7 +19,7 @@ export function lateModule<T>(source: string, load: () => Promise<T>): Retryable
       number > 1 && built?.js
         ? ((await import(/* @vite-ignore */ new URL(`${built.js}?attempt=${number}`, document.baseURI).href)) as T)
         : await load()
-    if (built) await styleSheetsArrived(built.css)
+    if (built) await styleSheetsArrived(built.css, number)
     return mod
   })
 }

@@ -34,7 +34,7 @@ function preloadModule(href: string): Promise<void> {
 export async function prefetchLaterCode(): Promise<void> {
   const list = readLaterCode()
   if (!list) return
-  const results = await Promise.allSettled([...list.js.map(preloadModule), ...list.css.map(fetchStyleSheet)])
+  const results = await Promise.allSettled([...list.js.map(preloadModule), ...list.css.map((href) => fetchStyleSheet(href))])
   const failed = results.filter((r) => r.status === 'rejected')
   if (failed.length) throw new Error(`${failed.length} files of the later code could not be fetched`)
 }
