@@ -30,6 +30,15 @@ const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: st
   'guide-page': { page: 'pages/guide-page/index.vue', pictures: ['static/logo.svg'], storedSlides: 'cache_guide' },
 }
 
+// Code likely needed soon after the first screen, fetched ahead once the launch is quiet (src/platform/later-code.ts).
+const LATER_CODE = [
+  'src/platform/dialog-kit.ts',
+  'src/platform/action-sheet.ts',
+  'src/platform/image-viewer.ts',
+  'src/pages/home-index/moduleSchool/index.vue',
+  'src/pages/home-index/ReminderPopup.vue',
+]
+
 export default defineConfig(({ command, mode }) => ({
   // Relative asset paths: the build runs from any static folder or sub-path.
   base: './',
@@ -43,16 +52,9 @@ export default defineConfig(({ command, mode }) => ({
     // index.html names the chunk of the page this build opens on.
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
     // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/later-code.ts).
-    laterCodeList([
-      'src/platform/dialog-kit.ts',
-      'src/platform/action-sheet.ts',
-      'src/platform/image-viewer.ts',
-      'src/platform/fresh-code.ts',
-      'src/pages/home-index/moduleSchool/index.vue',
-      'src/pages/home-index/ReminderPopup.vue',
-    ]),
-    // Where each page's code lives, for a retry past a request that hangs (src/platform/fresh-code.ts).
-    chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
+    laterCodeList(LATER_CODE),
+    // Where each page's and late module's code lives: its sheets to wait for, its chunk to ask afresh (src/platform/fresh-code.ts).
+    chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => LATER_CODE.includes(source) || /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
   ],
   resolve: {
     alias: { '@': src },

@@ -64,8 +64,8 @@ async function codeOutOfReach(a: AppHandle, context: BrowserContext) {
 /** What the build lists per module fetched after the first screen: its own chunk, the style sheets it needs. */
 async function laterModules(a: AppHandle): Promise<Record<string, { js?: string; css: string[] }>> {
   const html = await (await fetch(a.origin + '/')).text()
-  const json = /<script type="application\/json" id="later-code">([^<]*)<\/script>/.exec(html)![1]
-  return (JSON.parse(json) as { modules: Record<string, { js?: string; css: string[] }> }).modules
+  const json = /<script type="application\/json" id="chunk-files">([^<]*)<\/script>/.exec(html)![1]
+  return JSON.parse(json) as Record<string, { js?: string; css: string[] }>
 }
 
 /**

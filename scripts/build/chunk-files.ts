@@ -1,9 +1,11 @@
-// Where the code of lazily loaded modules lives: for each module the chunk
-// that holds it and the style sheets it needs, listed in index.html, so a
-// retry after a request that hangs can fetch them under a fresh address
-// (src/platform/fresh-code.ts). Files the first screen loads are not listed.
+// Where the code of modules loaded after the first screen lives: for each
+// module its own chunk (when it has one) and the style sheets it needs,
+// listed in index.html. The app waits for those sheets before it draws the
+// module, and after a fetch that failed or never answered asks for the chunk
+// under a fresh address (src/platform/fresh-code.ts). Only a chunk of its own
+// is listed: one shared with other modules must not run twice.
 import type { Plugin } from 'vite'
-import { bundleHtmlPlugin, chunkClosure } from './first-screen.ts'
+import { bundleHtmlPlugin, moduleClosure } from './first-screen.ts'
 
 export const CHUNK_FILES_ID = 'chunk-files'
 
@@ -11,21 +13,22 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   moduleIds: string[]
+  facadeModuleId?: string | null
 }
 
 /** `pick` chooses the modules by source path, e.g. "src/pages/setting/index.vue". */
 export function chunkFilesList(root: string, pick: (source: string) => boolean): Plugin {
   const prefix = root.replace(/\/?$/, '/')
   return bundleHtmlPlugin('chunk-files-list', (html, bundle, base) => {
-    const list: Record<string, { js: string; css: string[] }> = {}
-    for (const chunk of Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')) {
-      for (const id of chunk.moduleIds) {
-        if (!id.startsWith(prefix)) continue
-        const source = id.slice(prefix.length)
-        if (!pick(source) || list[source]) continue
-        const css = chunkClosure(bundle, chunk.fileName).css.filter((f) => !html.includes(f))
-        list[source] = { js: base + chunk.fileName, css: css.map((f) => base + f) }
-      }
+    const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
+    const sources = new Set(chunks.flatMap((c) => c.moduleIds.filter((id) => id.startsWith(prefix)).map((id) => id.slice(prefix.length))))
+    // Sheets the first screen's own tags load are there already (the html may also hold other lists naming files).
+    const tagged = new Set([...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]))
+    const list: Record<string, { js?: string; css: string[] }> = {}
+    for (const source of [...sources].filter(pick).sort()) {
+      const own = chunks.find((c) => c.facadeModuleId === prefix + source)
+      const css = (moduleClosure(bundle, source)?.css ?? []).map((f) => base + f).filter((f) => !tagged.has(f))
+      list[source] = { ...(own && { js: base + own.fileName }), css }
     }
     return [{ tag: 'script', attrs: { type: 'application/json', id: CHUNK_FILES_ID }, children: JSON.stringify(list), injectTo: 'body' }]
   })

@@ -1,34 +1,20 @@
-// A module whose request hangs or failed cannot be asked for again under its
-// own address: the browser joins a new import to the hanging request, or
-// keeps the failure for the rest of the session. The build lists in
-// index.html (scripts/build/chunk-files.ts) the chunk and the style sheets of
-// the modules a retry may need, so they can be fetched under a fresh address.
+// Code loaded after the first screen. A module whose request hangs or failed
+// cannot be asked for again under its own address: the browser joins a new
+// import to the hanging request, and some versions keep the failure for the
+// rest of the session. From the second try on, a module with a chunk of its
+// own is imported under a fresh address. It counts as arrived only with its
+// style sheets, so nothing is drawn unstyled.
+import { chunkFilesOf } from './later-code-list'
 import { styleSheetsArrived } from './style-sheets'
 
-const LIST_ID = 'chunk-files'
-
-let list: Record<string, { js: string; css: string[] }> | undefined
-
-function fresh(href: string, attempt: number): string {
-  const url = new URL(href, document.baseURI)
-  url.searchParams.set('attempt', String(attempt))
-  return url.href
-}
-
 /**
- * Imports the module built from `source` (e.g. "src/pages/setting/index.vue")
- * under an address no earlier request used, with its style sheets; undefined
- * when the build does not list it (the development server).
+ * Try number `attempt` (from 1) at the module built from `source` (its source
+ * path as the build lists it, e.g. "src/pages/setting/index.vue"); `load`
+ * imports it the usual way.
  */
-export function freshImport<T>(source: string, attempt: number): Promise<T> | undefined {
-  try {
-    list ??= JSON.parse(document.getElementById(LIST_ID)?.textContent || '{}')
-  } catch {
-    list = {}
-  }
-  const files = list?.[source]
-  if (!files) return undefined
-  const code = import(/* @vite-ignore */ fresh(files.js, attempt)) as Promise<T>
-  // attempt 1 here is already a retry: its sheets are asked afresh where the first request hangs
-  return Promise.all([code, styleSheetsArrived(files.css, attempt + 1)]).then(() => code)
+export function loadBuiltModule<T>(source: string, attempt: number, load: () => Promise<T>): Promise<T> {
+  const files = chunkFilesOf(source)
+  const code = attempt > 1 && files?.js ? (import(/* @vite-ignore */ new URL(`${files.js}?attempt=${attempt}`, document.baseURI).href) as Promise<T>) : load()
+  if (!files) return code
+  return Promise.all([code, styleSheetsArrived(files.css, attempt)]).then(() => code)
 }

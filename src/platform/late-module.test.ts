@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { styleServer } from './style-server.fixture'
 
 const SHEET = 'assets/academy.css'
 
-/** Style sheet requests the test answers: each waits until `answer(ok)`. */
-function styleServer() {
-  const asked: { url: string; answer: (ok: boolean) => void }[] = []
-  const settings = (window as unknown as { happyDOM: { settings: Record<string, any> } }).happyDOM.settings
-  settings.enableCSSFileLoading = true
-  settings.fetch.interceptor = {
-    beforeAsyncRequest: ({ request }: { request: Request }) =>
-      new Promise<Response>((resolve, reject) => {
-        asked.push({
-          url: request.url,
-          answer: (ok) => (ok ? resolve(new window.Response('.academy{color:red}', { headers: { 'content-type': 'text/css' } })) : reject(new Error('reset'))),
-        })
-      }),
+function buildLists() {
+  for (const [id, list] of [
+    ['later-code', { js: [], css: [SHEET] }],
+    ['chunk-files', { 'src/academy.vue': { css: [SHEET] } }],
+  ] as const) {
+    const el = document.createElement('script')
+    el.type = 'application/json'
+    el.id = id
+    el.textContent = JSON.stringify(list)
+    document.body.appendChild(el)
   }
-  return asked
-}
-
-function buildList() {
-  const list = document.createElement('script')
-  list.type = 'application/json'
-  list.id = 'later-code'
-  list.textContent = JSON.stringify({ js: [], css: [SHEET], modules: { 'src/academy.vue': { css: [SHEET] } } })
-  document.body.appendChild(list)
 }
 
 const Academy = defineComponent({ setup: () => () => h('p', { class: 'academy' }, '学院') })
@@ -34,7 +23,7 @@ const Academy = defineComponent({ setup: () => () => h('p', { class: 'academy' }
 let asked: ReturnType<typeof styleServer>
 beforeEach(() => {
   vi.resetModules()
-  buildList()
+  buildLists()
   asked = styleServer()
 })
 afterEach(() => {

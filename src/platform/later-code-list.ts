@@ -1,23 +1,37 @@
-// The build's list (in index.html) of the code likely needed after the first
-// screen: the files to fetch ahead, and per module the style sheets it needs
-// and, when it has a chunk of its own, that chunk. Absent in development,
-// where modules bring their styles.
+// The build's lists in index.html (absent in development, where modules bring
+// their styles): "later-code", the files to fetch ahead once the launch is
+// quiet; "chunk-files", per module loaded after the first screen the style
+// sheets it needs and, when it has a chunk of its own, that chunk.
 export interface LaterCode {
   js: string[]
   css: string[]
-  modules: Record<string, { js?: string; css: string[] } | undefined>
 }
 
-let list: LaterCode | undefined
+export interface ChunkFiles {
+  js?: string
+  css: string[]
+}
 
-export function readLaterCode(): LaterCode | undefined {
-  const text = list ? '' : globalThis.document?.getElementById('later-code')?.textContent
-  if (text) {
+const read = new Map<string, unknown>()
+
+function readList<T extends object>(id: string, empty: T): T | undefined {
+  if (!read.has(id)) {
+    const text = globalThis.document?.getElementById(id)?.textContent
+    if (!text) return undefined // not there yet, or a development page
     try {
-      list = { js: [], css: [], modules: {}, ...(JSON.parse(text) as Partial<LaterCode>) }
+      read.set(id, { ...empty, ...(JSON.parse(text) as Partial<T>) })
     } catch {
-      // a broken list: fetch nothing ahead
+      read.set(id, undefined) // a broken list: as if there were none
     }
   }
-  return list
+  return read.get(id) as T | undefined
+}
+
+export function readLaterCode(): LaterCode | undefined {
+  return readList<LaterCode>('later-code', { js: [], css: [] })
+}
+
+/** The files of the module built from `source`, e.g. "src/platform/dialog-kit.ts". */
+export function chunkFilesOf(source: string): ChunkFiles | undefined {
+  return readList<Record<string, ChunkFiles | undefined>>('chunk-files', {})?.[source]
 }
