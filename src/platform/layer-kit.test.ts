@@ -8,6 +8,7 @@ vi.mock('vant/es/toast', async (orig) => ({
 import { LAYER_LOAD_FAILED, LayerCancelled, LayerLoadError, layerKit } from './layer-kit'
 import { retryable } from './retry-load'
 import { navigateBack, navigateTo, startPageStack, type PageTable } from './router'
+import { testTabBar } from './page-table.fixture'
 
 const shield = () => document.querySelector('.platform-layer-shield')
 const spinner = () => document.querySelector('.platform-layer-loading')
@@ -29,14 +30,7 @@ const table: PageTable = {
   entry: 'pages/home/index',
   globalStyle: { title: 'T', backgroundColor: '#fff' },
   pages: ['home', 'feedback'].map((d) => ({ path: `pages/${d}/index`, style: page })),
-  tabBar: {
-    color: '#000',
-    selectedColor: '#f00',
-    backgroundColor: '#fff',
-    borderStyle: 'black',
-    fontSize: '12px',
-    list: [{ pagePath: 'pages/home/index', text: 'H', iconPath: '', selectedIconPath: '' }],
-  },
+  tabBar: testTabBar({ 'pages/home/index': 'H' }),
 }
 
 beforeEach(() => {

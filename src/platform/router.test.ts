@@ -16,23 +16,14 @@ import {
   type PageTable,
 } from './router'
 import { takeBackKey } from './back-key'
+import { testTabBar } from './page-table.fixture'
 
 const web = { render: 'web' as const }
 const table: PageTable = {
   entry: 'pages/a/index',
   globalStyle: { title: 'T', backgroundColor: '#fff' },
   pages: ['a', 'b', 'x', 'y', 'z'].map((d) => ({ path: `pages/${d}/index`, style: { ...web, title: d.toUpperCase() } })),
-  tabBar: {
-    color: '#000',
-    selectedColor: '#f00',
-    backgroundColor: '#fff',
-    borderStyle: 'black',
-    fontSize: '12px',
-    list: [
-      { pagePath: 'pages/a/index', text: 'A', iconPath: '', selectedIconPath: '' },
-      { pagePath: 'pages/b/index', text: 'B', iconPath: '', selectedIconPath: '' },
-    ],
-  },
+  tabBar: testTabBar({ 'pages/a/index': 'A', 'pages/b/index': 'B' }),
 }
 
 // Every page records its life-cycle as "<dir>:<event>" and attaches at once, as a mounted page does.

@@ -1,21 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-/** Style sheet requests the test answers: each waits until `answer(ok)`. */
-function styleServer() {
-  const asked: { url: string; answer: (ok: boolean) => void }[] = []
-  const settings = (window as unknown as { happyDOM: { settings: Record<string, any> } }).happyDOM.settings
-  settings.enableCSSFileLoading = true
-  settings.fetch.interceptor = {
-    beforeAsyncRequest: ({ request }: { request: Request }) =>
-      new Promise<Response>((resolve, reject) => {
-        asked.push({
-          url: request.url,
-          answer: (ok) => (ok ? resolve(new window.Response('.a{color:red}', { headers: { 'content-type': 'text/css' } })) : reject(new Error('reset'))),
-        })
-      }),
-  }
-  return asked
-}
+import { styleServer } from './style-server.fixture'
 
 const settled = () => new Promise((r) => setTimeout(r, 0))
 let asked: ReturnType<typeof styleServer>

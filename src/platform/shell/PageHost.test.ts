@@ -5,6 +5,7 @@ import { onBackPress } from '../page'
 import { getCurrentPages, navigateTo, redirectTo, startPageStack, systemBack, type PageTable } from '../router'
 import AppShell from './AppShell.vue'
 import { setPageResolver, type PageCode } from './registry'
+import { testTabBar } from '../page-table.fixture'
 
 const net = vi.hoisted(() => ({ listeners: [] as ((s: { isConnected: boolean }) => void)[] }))
 vi.mock('../network', () => ({
@@ -23,14 +24,7 @@ const table: PageTable = {
     { path: 'pages/list/index', style: { ...custom, title: '货源对接' } },
     { path: 'pages/update/index', style: { ...custom, title: 'Zelvora', transparent: true } },
   ],
-  tabBar: {
-    color: '#000',
-    selectedColor: '#f00',
-    backgroundColor: '#fff',
-    borderStyle: 'black',
-    fontSize: '12px',
-    list: [{ pagePath: 'pages/home/index', text: '首页', iconPath: '', selectedIconPath: '' }],
-  },
+  tabBar: testTabBar({ 'pages/home/index': '首页' }),
 }
 
 const page = (name: string, setup?: () => void): Component =>
