@@ -21,7 +21,8 @@ const runs: Run[] = []
 const busyServers: net.Server[] = []
 
 afterEach(async () => {
-  for (const r of runs.splice(0)) if (r.child.exitCode === null && r.child.signalCode === null) r.child.kill('SIGKILL')
+  // Whatever a failed test left running goes, down to the double.
+  for (const r of runs.splice(0)) for (const pid of [r.child.pid!, ...descendants(r.child.pid!)].filter(alive)) process.kill(pid, 'SIGKILL')
   await Promise.all(busyServers.splice(0).map((s) => new Promise((done) => s.close(done))))
 })
 
@@ -98,11 +99,14 @@ describe('npm start', () => {
     await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
   }, 60_000)
 
-  it('npm start stopped by the process id of npm leaves neither server answering', async () => {
+  // npm relays INT and TERM to its child and dies of HUP (a closed terminal) without passing it on.
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)('npm start stopped by the process id of npm with %s frees both ports and leaves no process', async (signal) => {
     const { r, servicePort, appPort } = await started(true)
-    process.kill(r.child.pid!, 'SIGTERM')
+    const tree = descendants(r.child.pid!)
+    process.kill(r.child.pid!, signal)
     await r.exited
     await expect.poll(async () => [await answers(servicePort), await answers(appPort)], poll).toEqual([false, false])
+    await expect.poll(() => tree.filter(alive), poll).toEqual([])
   }, 60_000)
 
   it('when the double dies, the dev server is stopped too and the command fails', async () => {
@@ -114,18 +118,42 @@ describe('npm start', () => {
     expect([await answers(servicePort), await answers(appPort)]).toEqual([false, false])
   }, 60_000)
 
+  const busyLine = {
+    SERVICE_PORT: (p: number) => `Port ${p} (service double) is already in use: set SERVICE_PORT to a free port.`,
+    APP_PORT: (p: number) => `Port ${p} (dev server) is already in use: set APP_PORT to a free port.`,
+    both: (s: number, a: number) => `Ports ${s} (service double) and ${a} (dev server) are already in use: set SERVICE_PORT and APP_PORT to free ports.`,
+  }
+
   it.each([
-    ['SERVICE_PORT', 'service double'],
-    ['APP_PORT', 'dev server'],
-  ])('with %s taken, it names the port and the setting in one line and fails', async (setting, what) => {
-    const taken = await busyPort()
-    const other = await freePort()
-    const env = setting === 'SERVICE_PORT' ? { SERVICE_PORT: String(taken), APP_PORT: String(other) } : { SERVICE_PORT: String(other), APP_PORT: String(taken) }
-    const r = run(['scripts/start.mjs'], env)
+    ['SERVICE_PORT', [true, false]],
+    ['APP_PORT', [false, true]],
+    ['both ports', [true, true]],
+  ] as const)('with %s taken, it names each taken port and its setting in one line and fails', async (_case, [serviceTaken, appTaken]) => {
+    const [servicePort, appPort] = [serviceTaken ? await busyPort() : await freePort(), appTaken ? await busyPort() : await freePort()]
+    const r = run(['scripts/start.mjs'], { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) })
     expect((await r.exited).code).toBe(1)
-    expect(r.err().trim()).toBe(`Port ${taken} (${what}) is already in use: set ${setting} to a free port.`)
-    expect(await answers(other)).toBe(false)
+    const line = serviceTaken && appTaken ? busyLine.both(servicePort, appPort) : serviceTaken ? busyLine.SERVICE_PORT(servicePort) : busyLine.APP_PORT(appPort)
+    expect(r.err().trim()).toBe(line)
+    if (!appTaken) expect(await answers(appPort)).toBe(false)
+    if (!serviceTaken) expect(await answers(servicePort)).toBe(false)
   }, 30_000)
+
+  it('two starts at the same moment: one runs, the other fails with the line for the ports it lost and nothing more', async () => {
+    const [servicePort, appPort] = [await freePort(), await freePort()]
+    const env = { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
+    const pair = [run(['scripts/start.mjs'], env), run(['scripts/start.mjs'], env)]
+    // Each either fails or says it runs (both may fail when each took one port).
+    const outcomes = await Promise.all(
+      pair.map((r) => Promise.race([r.exited.then(() => 'failed'), expect.poll(() => r.out(), poll).toContain('Zelvora is running').then(() => 'running')])),
+    )
+    expect(outcomes).toContain('failed')
+    const lines = [busyLine.SERVICE_PORT(servicePort), busyLine.APP_PORT(appPort), busyLine.both(servicePort, appPort)]
+    for (const [i, r] of pair.entries()) {
+      if (outcomes[i] !== 'failed') continue
+      expect((await r.exited).code).toBe(1)
+      expect(lines).toContain(r.err().trim())
+    }
+  }, 60_000)
 
   it('the double on its own (npm run service) on a taken port says so in one line and fails', async () => {
     const taken = await busyPort()
@@ -135,13 +163,47 @@ describe('npm start', () => {
   }, 30_000)
 })
 
+function parentOf(pid: string): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+}
+
+/** Every process under `root` (Linux). */
+function descendants(root: number): number[] {
+  const children = new Map<number, number[]>()
+  for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const ppid = parentOf(pid)
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(pid)])
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  const found: number[] = []
+  const queue = [root]
+  while (queue.length) {
+    const next = children.get(queue.shift()!) ?? []
+    found.push(...next)
+    queue.push(...next)
+  }
+  return found
+}
+
+/** Running, not a zombie waiting to be reaped. */
+function alive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z'
+  } catch {
+    return false
+  }
+}
+
 /** The pid of the child of `parent` whose command line contains `needle` (Linux). */
 function findChild(parent: number, needle: string): number {
   for (const pid of readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
     try {
-      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8')
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-      if (ppid === parent && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(needle)) return Number(pid)
+      if (parentOf(pid) === parent && readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(needle)) return Number(pid)
     } catch {
       /* gone meanwhile */
     }

@@ -13,7 +13,10 @@ createService({ port, verbose: process.env.SERVICE_VERBOSE === '1' }).then(
     process.send?.({ ready: s.url })
   },
   (err: NodeJS.ErrnoException) => {
-    if (err?.code === 'EADDRINUSE') console.error(`Port ${port} (service double) is already in use: set SERVICE_PORT to a free port.`)
+    const busy = err?.code === 'EADDRINUSE'
+    // The start command words a taken port itself, together with its own.
+    if (busy && process.send) return void process.send({ busy: port }, () => process.exit(1))
+    if (busy) console.error(`Port ${port} (service double) is already in use: set SERVICE_PORT to a free port.`)
     else console.error(`The service double could not start: ${err?.message ?? err}`)
     process.exit(1)
   },
