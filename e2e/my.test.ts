@@ -66,7 +66,6 @@ describe('forced update', () => {
         for (const m of s.db.launch.materials as { type: string; link?: string; content?: string }[]) {
           if (m.type === 'app_version') m.link = '999'
           if (m.type === 'app_force_update') m.link = 'true'
-          if (m.type === 'app_download_android') m.link = `${s.url}/app-package/zelvora.apk`
         }
         s.db.appPackage.delay = 600
       },

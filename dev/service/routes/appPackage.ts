@@ -1,8 +1,19 @@
 // Installation packages of the double: the address the version materials
 // point the app at. `db.appPackage` lets tests slow an answer or make it fail.
-import { RawResponse, type Db, type Router } from '../router'
+import { RawResponse, type Ctx, type Db, type Router } from '../router'
 
 export const PACKAGE_PATH = '/app-package/'
+
+/**
+ * A link as the app gets it: a path of this route becomes an address on the
+ * host the app reached the double by, so the seeded package downloads on any
+ * port (and under /app-api, through whatever forwards the app's requests).
+ */
+export function packageLink(ctx: Pick<Ctx, 'headers'>, link: string): string {
+  if (!link.startsWith(PACKAGE_PATH)) return link
+  const host = String(ctx.headers['x-forwarded-host'] || ctx.headers.host || '127.0.0.1')
+  return `http://${host}/app-api${link}`
+}
 
 export interface AppPackageDb {
   /** bytes of a served package */

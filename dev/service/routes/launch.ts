@@ -15,6 +15,7 @@ import {
   seedSystemDicts,
   seedVipTypes,
 } from '../seeds/launch'
+import { packageLink } from './appPackage'
 import type { AuthDb } from './auth'
 
 export function createLaunchDb() {
@@ -43,7 +44,10 @@ export default function registerLaunch(r: Router, db: Db) {
   const auth = () => db.auth as AuthDb
 
   r.get('/system/area/tree', () => launch.areas)
-  r.get('/system/material-config/page', (ctx) => numberPage(launch.materials, ctx.query.pageNo, ctx.query.pageSize ?? 99))
+  r.get('/system/material-config/page', (ctx) => {
+    const materials = launch.materials.map((m) => (m.link ? { ...m, link: packageLink(ctx, m.link) } : m))
+    return numberPage(materials, ctx.query.pageNo, ctx.query.pageSize ?? 99)
+  })
   r.get('/system/material-config/vip-config', (ctx) => ({ version: ctx.query.version ?? '', ...launch.vipConfig }))
   r.get('/scrap/material-bid-category/list', () => launch.quoteCategories)
   r.get('/scrap/supply-goods-category/list', () => launch.supplyCategories)

@@ -1,6 +1,7 @@
 // Reference data the app loads at launch. Each function builds fresh rows, so
 // every service instance starts from the same seed; tests and other route
 // files may push more rows into `db.launch` before the app starts.
+import { PACKAGE_PATH } from '../routes/appPackage'
 import { splashImage, svgImage } from './image'
 
 export interface AreaNode {
@@ -205,7 +206,7 @@ export function seedMaterials(versionCode = 100): Material[] {
     material('app_version', 'text', String(versionCode)),
     material('app_version_desc', 'rich_text', '<p>1. 优化报价列表加载速度</p><p>2. 修复已知问题</p>'),
     material('app_force_update', 'text', 'false'),
-    material('app_download_android', 'text', 'https://example.com/zelvora/zelvora.apk'),
+    material('app_download_android', 'text', `${PACKAGE_PATH}zelvora.apk`),
     material('app_download_ios', 'text', 'https://apps.apple.com/cn/app/id0000000000'),
     material('app_platform_reminder', 'text', '平台严禁发布虚假货源，交易前请核实对方身份，谨防诈骗。'),
     material('app_platform_reminder_scroll', 'text', '1'),
