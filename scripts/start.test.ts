@@ -75,6 +75,19 @@ function answers(port: number): Promise<boolean> {
 
 const poll = { timeout: 30_000, interval: 100 }
 
+/** 'running' once the run has printed `text`. */
+function said(r: Run, text: string): Promise<'running'> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!r.out().includes(text)) return
+      r.child.stdout!.off('data', check)
+      resolve('running')
+    }
+    r.child.stdout!.on('data', check)
+    check()
+  })
+}
+
 async function started(viaNpm = false): Promise<{ r: Run; servicePort: number; appPort: number }> {
   const [servicePort, appPort] = [await freePort(), await freePort()]
   const env = { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
@@ -143,16 +156,11 @@ describe('npm start', () => {
     const env = { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
     const pair = [run(['scripts/start.mjs'], env), run(['scripts/start.mjs'], env)]
     // Each either fails or says it runs (both may fail when each took one port).
-    const outcomes = await Promise.all(
-      pair.map((r) => Promise.race([r.exited.then(() => 'failed'), expect.poll(() => r.out(), poll).toContain('Zelvora is running').then(() => 'running')])),
-    )
-    expect(outcomes).toContain('failed')
+    const outcomes = await Promise.all(pair.map((r) => Promise.race([r.exited.then(({ code }) => `exit code ${code}`), said(r, 'Zelvora is running')])))
     const lines = [busyLine.SERVICE_PORT(servicePort), busyLine.APP_PORT(appPort), busyLine.both(servicePort, appPort)]
-    for (const [i, r] of pair.entries()) {
-      if (outcomes[i] !== 'failed') continue
-      expect((await r.exited).code).toBe(1)
-      expect(lines).toContain(r.err().trim())
-    }
+    const told = pair.map((r, i) => (outcomes[i] === 'running' ? 'running' : lines.includes(r.err().trim()) ? `${outcomes[i]}, one line` : `${outcomes[i]}: ${r.err()}`))
+    expect(told).not.toEqual(['running', 'running'])
+    for (const t of told) expect(t).toMatch(/^(running|exit code 1, one line)$/)
   }, 60_000)
 
   it('the double on its own (npm run service) on a taken port says so in one line and fails', async () => {
