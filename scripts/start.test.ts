@@ -138,12 +138,14 @@ describe('npm start', () => {
   }
 
   it.each([
-    ['SERVICE_PORT', [true, false]],
-    ['APP_PORT', [false, true]],
-    ['both ports', [true, true]],
-  ] as const)('with %s taken, it names each taken port and its setting in one line and fails', async (_case, [serviceTaken, appTaken]) => {
+    ['SERVICE_PORT', [true, false], 'the script'],
+    ['APP_PORT', [false, true], 'the script'],
+    ['both ports', [true, true], 'the script'],
+    ['both ports', [true, true], 'npm start'],
+  ] as const)('with %s taken, %s names each taken port and its setting in one line and fails', async (_case, [serviceTaken, appTaken], via) => {
     const [servicePort, appPort] = [serviceTaken ? await busyPort() : await freePort(), appTaken ? await busyPort() : await freePort()]
-    const r = run(['scripts/start.mjs'], { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) })
+    const env = { SERVICE_PORT: String(servicePort), APP_PORT: String(appPort) }
+    const r = via === 'npm start' ? run(['start'], env, 'npm') : run(['scripts/start.mjs'], env)
     expect((await r.exited).code).toBe(1)
     const line = serviceTaken && appTaken ? busyLine.both(servicePort, appPort) : serviceTaken ? busyLine.SERVICE_PORT(servicePort) : busyLine.APP_PORT(appPort)
     expect(r.err().trim()).toBe(line)
