@@ -3,7 +3,8 @@
 // answered and whoever waits for it (a permission ask, a call) would wait for
 // good. So a dialog asked for while another is open waits for its turn, and
 // every dialog ends with exactly one answer: its own button, or "cancelled"
-// when something else closes it (the back key, a close asked for by code).
+// when something else closes it (the back key, a close asked for by code,
+// the one who asked going away).
 
 export interface DialogTurn<R> {
   /** Ends the dialog with this answer; only the first answer counts. */
