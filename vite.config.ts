@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { AppControlsResolver, perModule } from './scripts/build/app-controls-resolver.ts'
+import { AppControlsResolver, backKeyLayers, perModule } from './scripts/build/app-controls-resolver.ts'
 import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-screen.ts'
 import { kitModules } from './scripts/build/kit-modules.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
@@ -47,8 +47,10 @@ export default defineConfig(({ command, mode }) => ({
     xhrOnlyAxios(),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
     // Each page imports the kit's components and the app's controls it uses,
-    // with their styles, so the entry carries only what the shell needs.
-    Components({ dirs: [], dts: false, resolvers: [perModule(VantResolver()), AppControlsResolver(src)] }),
+    // with their styles, so the entry carries only what the shell needs. The
+    // kit's pop-up, dialog and action sheet come wrapped: while shown, each
+    // takes the back key (src/platform/kit-layers/).
+    Components({ dirs: [], dts: false, resolvers: [backKeyLayers(src, perModule(VantResolver())), AppControlsResolver(src)] }),
     // index.html names the chunk of the page this build opens on.
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
     // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/later-code.ts).

@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { join } from 'node:path'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { AppControlsResolver, kebabTag, perModule } from './app-controls-resolver'
+import { AppControlsResolver, backKeyLayers, kebabTag, perModule } from './app-controls-resolver'
 
 const src = fileURLToPath(new URL('../../src', import.meta.url))
 const resolve = (r: ComponentResolver, name: string) => (typeof r === 'function' ? r(name) : r.resolve(name))
@@ -37,5 +37,16 @@ describe('the kit per component', () => {
     ['ANav', undefined],
   ])('%s comes from its own module with its style', async (tag, expected) => {
     expect(await resolve(perModule(VantResolver()), tag)).toEqual(expected)
+  })
+})
+
+describe('the kit layers drawn by templates', () => {
+  it.each([
+    ['VanPopup', { name: 'Popup', from: join(src, 'platform/kit-layers/popup.ts'), sideEffects: 'vant/es/popup/style/index' }],
+    ['VanDialog', { name: 'Dialog', from: join(src, 'platform/kit-layers/dialog.ts'), sideEffects: 'vant/es/dialog/style/index' }],
+    ['VanActionSheet', { name: 'ActionSheet', from: join(src, 'platform/kit-layers/action-sheet.ts'), sideEffects: 'vant/es/action-sheet/style/index' }],
+    ['VanButton', { name: 'Button', from: 'vant/es/button', sideEffects: 'vant/es/button/style/index' }],
+  ])('%s comes from %j', async (tag, expected) => {
+    expect(await resolve(backKeyLayers(src, perModule(VantResolver())), tag)).toEqual(expected)
   })
 })

@@ -41,3 +41,25 @@ export function perModule(resolver: ComponentResolver): ComponentResolver {
     },
   }
 }
+
+// The kit's layers that the templates draw themselves, each with its own
+// wrapper that hands the back key to the layer while it is shown.
+const BACK_KEY_LAYERS: Record<string, string> = {
+  VanPopup: 'platform/kit-layers/popup.ts',
+  VanDialog: 'platform/kit-layers/dialog.ts',
+  VanActionSheet: 'platform/kit-layers/action-sheet.ts',
+}
+
+/** <van-popup>, <van-dialog>, <van-action-sheet> come from their back-key wrappers, with the kit's styles. */
+export function backKeyLayers(srcDir: string, kit: ComponentResolver): ComponentResolver {
+  if (typeof kit === 'function') throw new Error('expected a resolver object')
+  return {
+    ...kit,
+    async resolve(name) {
+      const found = await kit.resolve(name)
+      const wrapper = BACK_KEY_LAYERS[name]
+      if (!wrapper || !found || typeof found === 'string') return found
+      return { ...found, from: join(srcDir, wrapper) }
+    },
+  }
+}

@@ -1,7 +1,8 @@
-// The action sheet itself, mounted on the body until an item or cancel closes it.
+// The action sheet itself, mounted on the body until an item or cancel closes
+// it (the back key is its cancel).
 import { h } from 'vue'
-import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/action-sheet/style'
+import { ActionSheet } from './kit-layers/action-sheet'
 import { mountOnBody } from './body-layer'
 
 export interface ActionSheetOptions {

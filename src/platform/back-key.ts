@@ -1,5 +1,6 @@
-// The system back key goes first to a layer over the pages (an open dialog),
-// as on a phone, where it closes the dialog and leaves the page alone.
+// The system back key goes first to the topmost layer over the pages (a
+// dialog, a sheet, a pop-up, the image viewer), as on a phone, where it closes
+// that layer and leaves the page alone.
 
 type Handler = () => void
 

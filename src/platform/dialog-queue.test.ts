@@ -8,13 +8,17 @@ function screen(queue: DialogQueue) {
   const shown: string[] = []
   const takenDown: string[] = []
   const turns = new Map<string, DialogTurn<Answer>>()
-  const ask = (name: string, open?: (turn: DialogTurn<Answer>) => void) =>
-    queue.ask<Answer>((turn) => {
-      turns.set(name, turn)
-      shown.push(name)
-      open?.(turn)
-      return () => takenDown.push(name)
-    }, 'cancel')
+  const ask = (name: string, open?: (turn: DialogTurn<Answer>) => void, owner?: string) =>
+    queue.ask<Answer>(
+      (turn) => {
+        turns.set(name, turn)
+        shown.push(name)
+        open?.(turn)
+        return () => takenDown.push(name)
+      },
+      'cancel',
+      owner,
+    )
   const press = (name: string, answer: Answer) => turns.get(name)!.answer(answer)
   return { shown, takenDown, ask, press }
 }
@@ -139,5 +143,91 @@ describe('the pause between two dialogs', () => {
     expect(q.cancelCurrent()).toBe(false)
     await vi.advanceTimersByTimeAsync(300)
     expect(s.shown).toEqual(['a', 'b'])
+  })
+
+  /** A pause hold as the back key takes it: records the holds, and lets the test press the key. */
+  function pauseHold() {
+    const holds: string[] = []
+    let press: (() => void) | undefined
+    const duringPause = (cancelNext: () => void) => {
+      holds.push('held')
+      press = cancelNext
+      return () => {
+        holds.push('let go')
+        press = undefined
+      }
+    }
+    return { holds, duringPause, press: () => press?.() }
+  }
+
+  it('a press in the pause cancels the next dialog; the one after it opens when the pause ends', async () => {
+    const hold = pauseHold()
+    const q = createDialogQueue({ gapMs: 300, duringPause: hold.duringPause })
+    const s = screen(q)
+    void s.ask('a')
+    const b = s.ask('b')
+    void s.ask('c')
+    s.press('a', 'confirm')
+    expect(hold.holds).toEqual(['held'])
+    await vi.advanceTimersByTimeAsync(100)
+    hold.press()
+    await expect(b).resolves.toBe('cancel')
+    expect(q.size).toBe(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(s.shown).toEqual(['a', 'c'])
+    // the key is the dialog's on screen again, not the pause's
+    expect(hold.holds).toEqual(['held', 'let go'])
+  })
+
+  it('a pause that has no dialog left waiting lets go of the key at once, and the next ask opens after it', async () => {
+    const hold = pauseHold()
+    const q = createDialogQueue({ gapMs: 300, duringPause: hold.duringPause })
+    const s = screen(q)
+    void s.ask('a')
+    const b = s.ask('b')
+    s.press('a', 'cancel')
+    hold.press()
+    await expect(b).resolves.toBe('cancel')
+    expect(hold.holds).toEqual(['held', 'let go'])
+    expect(q.size).toBe(0)
+    void s.ask('c')
+    expect(s.shown).toEqual(['a', 'c'])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(s.shown).toEqual(['a', 'c'])
+  })
+})
+
+describe('dialogs belong to whoever asked for them', () => {
+  it('cancelling one owner answers its dialogs, on screen and waiting; the others keep their turns', async () => {
+    const q = createDialogQueue()
+    const s = screen(q)
+    const a = s.ask('a', undefined, 'settings')
+    const b = s.ask('b', undefined, 'settings')
+    const c = s.ask('c', undefined, 'home')
+    q.cancelOwnedBy((owner) => owner === 'settings')
+    await expect(Promise.all([a, b])).resolves.toEqual(['cancel', 'cancel'])
+    // b was never shown; c opens in their place
+    expect(s.shown).toEqual(['a', 'c'])
+    expect(s.takenDown).toEqual(['a'])
+    expect(await now(c)).toBe('waiting')
+    expect(q.size).toBe(1)
+  })
+
+  it('with a pause between dialogs, an owner gone starts no pause for its own waiting dialogs', async () => {
+    vi.useFakeTimers()
+    try {
+      const holds: string[] = []
+      const q = createDialogQueue({ gapMs: 300, duringPause: () => (holds.push('held'), () => holds.push('let go')) })
+      const s = screen(q)
+      void s.ask('a', undefined, 'settings')
+      void s.ask('b', undefined, 'settings')
+      q.cancelOwnedBy((owner) => owner === 'settings')
+      expect(holds).toEqual([])
+      expect(q.size).toBe(0)
+      void s.ask('c', undefined, 'home')
+      expect(s.shown).toEqual(['a', 'c'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

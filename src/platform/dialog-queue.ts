@@ -3,7 +3,8 @@
 // answered and whoever waits for it (a permission ask, a call) would wait for
 // good. So a dialog asked for while another is open waits for its turn, and
 // every dialog ends with exactly one answer: its own button, or "cancelled"
-// when something else closes it (the back key, a close asked for by code).
+// when something else closes it (the back key, a close asked for by code,
+// the one who asked going away).
 
 export interface DialogTurn<R> {
   /** Ends the dialog with this answer; only the first answer counts. */
@@ -19,56 +20,96 @@ export interface DialogTurn<R> {
 export type OpenDialog<R> = (turn: DialogTurn<R>) => (() => void) | void
 
 export interface DialogQueue {
-  /** Resolves with the dialog's one answer (never rejects): `cancelled` when closed from outside or when it failed to open. */
-  ask<R>(open: OpenDialog<R>, cancelled: R): Promise<R>
+  /**
+   * Resolves with the dialog's one answer (never rejects): `cancelled` when closed from outside or
+   * when it failed to open. `owner` is whoever asked (a page): see `cancelOwnedBy`.
+   */
+  ask<R>(open: OpenDialog<R>, cancelled: R, owner?: unknown): Promise<R>
   /** Answers the dialog whose turn it is as cancelled; false when there is none. */
   cancelCurrent(): boolean
+  /** Answers as cancelled every dialog, on screen or waiting, whose owner `gone` says has gone. */
+  cancelOwnedBy(gone: (owner: unknown) => boolean): void
   /** Dialogs asked for and not answered yet, the current one included. */
   readonly size: number
 }
 
+export interface DialogQueueOptions {
+  /** The pause between an answer and the next dialog, so the closing one is off screen and a quick second tap lands on nothing. */
+  gapMs?: number
+  /**
+   * Called as a pause with dialogs waiting begins, with what cancels the next one; what it returns
+   * runs when the pause ends. (The back key in the pause belongs to the dialogs, not to the page.)
+   */
+  duringPause?: (cancelNext: () => void) => () => void
+}
+
 interface Entry {
+  readonly owner: unknown
   start(): void
   cancel(): void
 }
 
-/** `gapMs`: the pause between an answer and the next dialog, so the closing one is off screen and a quick second tap lands on nothing. */
-export function createDialogQueue(options: { gapMs?: number } = {}): DialogQueue {
+export function createDialogQueue(options: DialogQueueOptions = {}): DialogQueue {
   const gapMs = options.gapMs ?? 0
   const waiting: Entry[] = []
   let current: Entry | undefined
-  let pausing = false
+  let pause: { timer: ReturnType<typeof setTimeout>; release: () => void } | undefined
 
   function next() {
-    if (current || pausing) return
+    if (current || pause) return
     current = waiting.shift()
     current?.start()
+  }
+
+  function endPause() {
+    if (!pause) return
+    const { timer, release } = pause
+    pause = undefined
+    clearTimeout(timer)
+    try {
+      release()
+    } catch (err) {
+      console.warn('ending a pause between dialogs', err)
+    }
   }
 
   function turnEnded() {
     current = undefined
     if (gapMs > 0 && waiting.length) {
-      pausing = true
-      setTimeout(() => {
-        pausing = false
+      const timer = setTimeout(() => {
+        endPause()
         next()
       }, gapMs)
+      pause = { timer, release: () => undefined }
+      pause.release = options.duringPause?.(() => waiting[0]?.cancel()) ?? pause.release
     } else next()
   }
 
+  /** A waiting dialog is answered: it leaves the line, and a pause kept for nobody ends. */
+  function leaveLine(entry: Entry) {
+    const i = waiting.indexOf(entry)
+    if (i < 0) return
+    waiting.splice(i, 1)
+    if (!waiting.length) endPause()
+  }
+
   return {
-    ask<R>(open: OpenDialog<R>, cancelled: R): Promise<R> {
+    ask<R>(open: OpenDialog<R>, cancelled: R, owner?: unknown): Promise<R> {
       return new Promise<R>((resolve) => {
         let answered = false
         let opening = false
         let takeDown: (() => void) | void
         const end = () => {
+          if (current !== entry) {
+            leaveLine(entry)
+            return
+          }
           try {
             takeDown?.()
           } catch (err) {
             console.warn('closing a dialog', err)
           }
-          if (current === entry) turnEnded()
+          turnEnded()
         }
         const turn: DialogTurn<R> = {
           answer(result) {
@@ -83,6 +124,7 @@ export function createDialogQueue(options: { gapMs?: number } = {}): DialogQueue
           },
         }
         const entry: Entry = {
+          owner,
           start() {
             opening = true
             try {
@@ -104,6 +146,11 @@ export function createDialogQueue(options: { gapMs?: number } = {}): DialogQueue
       if (!current) return false
       current.cancel()
       return true
+    },
+    cancelOwnedBy(gone) {
+      // The waiting ones first, so the current one's end starts no pause for them.
+      for (const entry of waiting.filter((e) => gone(e.owner))) entry.cancel()
+      if (current && gone(current.owner)) current.cancel()
     },
     get size() {
       return waiting.length + (current ? 1 : 0)

@@ -6,10 +6,10 @@
 // driver in place of the sheet.
 import { h } from 'vue'
 import { Button } from 'vant/es/button'
-import { Popup } from 'vant/es/popup'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
 import { mountOnBody } from './body-layer'
+import { Popup } from './kit-layers/popup'
 import { appleIapChannel, settlePurchase, type IapChannel, type IapOrderInfo } from './iap'
 
 export interface PaymentError {

@@ -4,9 +4,10 @@ const shown = vi.hoisted(() => ({ options: [] as any[] }))
 const sheet = vi.hoisted(() => ({ answer: Promise.resolve({ tapIndex: 0 }) as Promise<{ tapIndex: number }>, calls: [] as any[] }))
 
 vi.mock('./image-viewer', () => ({
+  // closing tells the viewer's onClose, as the kit's viewer does
   showImagePreview: (o: any) => {
     shown.options.push(o)
-    return { close: vi.fn() }
+    return { close: vi.fn(() => o.onClose?.()) }
   },
 }))
 vi.mock('./ui', () => ({
@@ -16,6 +17,7 @@ vi.mock('./ui', () => ({
   },
 }))
 
+import { backKeyToLayer } from './back-key'
 import { closePreviewImage, previewImage } from './preview'
 
 // The viewer loads on first use, so it shows a moment after the call.
@@ -76,5 +78,16 @@ describe('previewImage', () => {
     await sheet.answer.catch(() => undefined)
     await Promise.resolve()
     expect(success).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the back key', () => expect(backKeyToLayer()).toBe(true)],
+    ['a close from code', () => closePreviewImage()],
+  ])('the viewer takes the back key while it shows; closed by %s it lets it go', async (_case, close) => {
+    previewImage({ urls: ['a.png'] })
+    await opened()
+    expect(shown.options[0].closeOnPopstate).toBe(false)
+    close()
+    expect(backKeyToLayer()).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 // Full-screen image viewer. A long press offers the caller's actions for the
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
+import { takeBackKey } from './back-key'
 import { layerKit } from './layer-kit'
 import { lateModule } from './late-module'
 import { showActionSheet } from './ui'
@@ -15,6 +16,8 @@ export interface PreviewOptions {
 }
 
 let viewer: { close?: () => void } | undefined
+// While the viewer shows, the back key closes it and the page stays.
+let releaseBackKey: (() => void) | undefined
 // Bumped by every open and close, so a viewer still loading opens only if
 // nothing came after it.
 let turn = 0
@@ -40,6 +43,11 @@ export function previewImage(options: PreviewOptions): void {
     showIndex: urls.length > 1,
     closeable: true,
     className: 'platform-preview',
+    closeOnPopstate: false,
+    onClose: () => {
+      releaseBackKey?.()
+      releaseBackKey = undefined
+    },
     onLongPress: actions?.itemList.length
       ? ({ index }: { index: number }) => {
           showActionSheet({ itemList: actions.itemList }).then(
@@ -52,7 +60,10 @@ export function previewImage(options: PreviewOptions): void {
   const mine = ++turn
   layerKit(viewerKit).then(
     ({ showImagePreview }) => {
-      if (mine === turn) viewer = showImagePreview(viewerOptions)
+      if (mine !== turn) return
+      viewer = showImagePreview(viewerOptions)
+      releaseBackKey?.()
+      releaseBackKey = takeBackKey(() => viewer?.close?.())
     },
     () => undefined, // the member has been told, or the page is gone; the next tap loads it again
   )

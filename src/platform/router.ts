@@ -323,7 +323,7 @@ export function backHeld(entry: PageEntry): boolean {
   return entry.holdBack && !entry.attached
 }
 
-/** The system back key: an open dialog takes it first, then a page may handle it; a tab page would quit the app. */
+/** The system back key: an open layer takes it first, then a page may handle it; a tab page would quit the app. */
 export function systemBack(): 'handled' | 'back' | 'quit' {
   if (backKeyToLayer()) return 'handled'
   const current = top()

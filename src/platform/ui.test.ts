@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast'
+import { testTabBar } from './page-table.fixture'
+import type { PageTable } from './router'
 import { showActionSheet, type ModalResult } from './ui'
 
 const items = () => Array.from(document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item'))
@@ -105,5 +107,54 @@ describe('showModal: every dialog ends with exactly one answer', () => {
     systemBack()
     await expect(second).resolves.toEqual(CANCELLED)
     await vi.waitFor(() => expect(openDialogs()).toEqual([]))
+  })
+
+  it('the back key in the pause after an answer cancels the next dialog, not the page; the one after it opens', async () => {
+    const first = showModal({ title: '提示', content: '一' })
+    const second = showModal({ title: '提示', content: '二' })
+    const third = showModal({ title: '提示', content: '三' })
+    press(await onScreen(), '确定')
+    await expect(first).resolves.toEqual(CONFIRMED)
+    expect(systemBack()).toBe('handled')
+    await expect(second).resolves.toEqual(CANCELLED)
+    await vi.waitFor(() => expect(text(openDialogs()[0] ?? document.body)).toBe('三'))
+    expect(openDialogs()).toHaveLength(1)
+    systemBack()
+    await expect(third).resolves.toEqual(CANCELLED)
+    await vi.waitFor(() => expect(openDialogs()).toEqual([]))
+    expect(systemBack()).toBe('quit')
+  })
+})
+
+describe('showModal: a dialog belongs to the page it was asked on', () => {
+  const style = { render: 'web' as const, title: '' }
+  const table: PageTable = {
+    entry: 'pages/home/index',
+    globalStyle: { title: 'T', backgroundColor: '#fff' },
+    pages: ['home', 'setting', 'about'].map((d) => ({ path: `pages/${d}/index`, style })),
+    tabBar: testTabBar({ 'pages/home/index': 'H' }),
+  }
+
+  it.each<[string, (r: typeof import('./router')) => Promise<unknown>]>([
+    ['goes back', (r) => r.navigateBack()],
+    ['is covered by another page', (r) => r.navigateTo({ url: '/pages/about/index' })],
+    ['is replaced', (r) => r.redirectTo({ url: '/pages/about/index' })],
+  ])('a page that %s cancels its dialogs, the one on screen and those waiting; none opens after it', async (_case, leave) => {
+    vi.resetModules()
+    const router = await import('./router')
+    const { showModal } = await import('./ui')
+    router.startPageStack(table)
+    await router.navigateTo({ url: '/pages/setting/index' })
+    const first = showModal({ title: '提示', content: '您确定要退出登录吗' })
+    const second = showModal({ title: '提示', content: '您确定要注销账户吗？' })
+    await onScreen()
+    await leave(router)
+    await expect(Promise.all([first, second])).resolves.toEqual([CANCELLED, CANCELLED])
+    await new Promise((r) => setTimeout(r, 800))
+    expect(openDialogs()).toEqual([])
+    // the page now on top asks and is answered as usual
+    const next = showModal({ title: '提示', content: '确认删除?' })
+    press(await onScreen(), '确定')
+    await expect(next).resolves.toEqual(CONFIRMED)
   })
 })

@@ -6,6 +6,7 @@ import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
 import { lateModule } from './late-module'
+import { currentEntry, onStackChange } from './router'
 
 allowMultipleToast()
 
@@ -72,8 +73,15 @@ const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 /** The dialog's code could not be loaded: the member was told so and answered nothing. */
 const NOT_SHOWN: ModalResult = { confirm: false, cancel: false }
-// The kit's dialog closes in 300 ms; the next one opens once it has gone.
-const dialogs = createDialogQueue({ gapMs: 300 })
+// The kit's dialog closes in 300 ms; the next one opens once it has gone. The
+// back key in that pause cancels the next dialog, as it would have closed it.
+const dialogs = createDialogQueue({ gapMs: 300, duringPause: (cancelNext) => takeBackKey(cancelNext) })
+// A dialog belongs to the page it was asked on: once that page has left the
+// top, its dialogs (shown or waiting) are answered as cancelled.
+onStackChange(() => {
+  const top = currentEntry()
+  dialogs.cancelOwnedBy((page) => page !== undefined && page !== top)
+})
 
 function openModal(options: ModalOptions, turn: DialogTurn<ModalResult>): () => void {
   const base = {
@@ -119,10 +127,10 @@ function openModal(options: ModalOptions, turn: DialogTurn<ModalResult>): () => 
  * dialog asked for while another is open opens once that one is answered.
  * When its code could not be loaded the member has been told so and neither
  * `confirm` nor `cancel` is set; when its page left the top before the code
- * came, it answers cancel.
+ * came, or before its turn, it answers cancel.
  */
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  return dialogs.ask((turn) => openModal(options, turn), CANCELLED)
+  return dialogs.ask((turn) => openModal(options, turn), CANCELLED, currentEntry())
 }
 
 /** Closes the dialog on screen (or on its way) as cancelled; dialogs waiting for their turn follow. */

@@ -1,0 +1,239 @@
+// The system back key closes the layer on top (a sheet, the image viewer, a
+// page's pop-up, a picker, a dialog) and nothing else: the page under it stays
+// with what was typed. Dialogs belong to the page that asked for them.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator, Route } from 'playwright-core'
+import type { PlantsDb } from '../dev/service/routes/plants'
+import type { Service } from '../dev/service/server'
+import { startApp, type AppHandle } from './harness'
+import { signedIn } from './fixtures'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const SETTING = 'pages/setting/index'
+const SIGN_OUT = '您确定要退出登录吗'
+const DELETE = '您确定要注销账户吗？'
+
+const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
+const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
+const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
+const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
+const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
+
+/** The system back key, as the browser's back gives it. */
+async function backKey(a: AppHandle) {
+  await a.page.goBack()
+  await still(a)
+}
+
+function factoryWithPictures(service: Service) {
+  return (service.db.plants as PlantsDb).rows.filter((p) => p.status === 30 && p.introductionPicture)[0]
+}
+
+interface LayerCase {
+  route: (service: Service) => string
+  /** Types into the page what must survive the back key; returns how to read it again. */
+  type?: (top: Locator) => Promise<() => Promise<string>>
+  typed?: string
+  open: (a: AppHandle) => Promise<void>
+  layer: (a: AppHandle) => Locator
+}
+
+const fill = (field: (top: Locator) => Locator, text: string) => async (top: Locator) => {
+  await field(top).fill(text)
+  return () => field(top).inputValue()
+}
+const publishField = (name: string) => (top: Locator) => top.locator(`[data-field="${name}"]`)
+
+const layers: Record<string, LayerCase> = {
+  'the picture sheet on "反馈建议"': {
+    route: () => '/pages/feedback-submit/index',
+    type: fill((top) => top.locator('textarea'), '报价列表偶尔加载很慢'),
+    typed: '报价列表偶尔加载很慢',
+    open: (a) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
+    layer: (a) => a.page.locator('.platform-action-sheet'),
+  },
+  'the image viewer on "工厂详情"': {
+    route: (s) => `/pages/factory-detail/index?id=${factoryWithPictures(s).id}`,
+    open: async (a) => {
+      const pic = a.top().locator('.factory-detail__pic').first()
+      await pic.waitFor()
+      await pic.click()
+    },
+    layer: (a) => a.page.locator('.platform-preview'),
+  },
+  'TopPop on "我的发布"': {
+    route: () => '/pages/waste-source-mypub/index',
+    open: async (a) => {
+      const top = a.top().locator('.waste-source-mypub__item .is-top').first()
+      await top.waitFor()
+      await top.click()
+    },
+    layer: (a) => a.page.locator('.top-pop'),
+  },
+  'CouponPop on "开通会员", with a code typed in it': {
+    route: () => '/pages/vip-open/index',
+    open: async (a) => {
+      const line = a.top().locator('.package-panel__coupon').first()
+      await line.waitFor()
+      await line.click()
+      await a.page.locator('.coupon-pop input').fill('1234')
+    },
+    layer: (a) => a.page.locator('.coupon-pop'),
+  },
+  'the area picker on "发布货源"': {
+    route: () => '/pages/waste-source-publish/index',
+    type: fill((top) => publishField('title')(top).locator('input'), '出售废铜边角料'),
+    typed: '出售废铜边角料',
+    open: (a) => publishField('areaName')(a.top()).click(),
+    layer: (a) => a.page.locator('.a-pircker-area'),
+  },
+  'the category pop-up on "发布货源"': {
+    route: () => '/pages/waste-source-publish/index',
+    type: fill((top) => publishField('title')(top).locator('input'), '出售废铝'),
+    typed: '出售废铝',
+    open: (a) => publishField('categoryId')(a.top()).click(),
+    layer: (a) => a.page.locator('.a-popup'),
+  },
+  'a dialog on "设置"': {
+    route: () => '/' + SETTING,
+    open: (a) => a.top().locator('.setting__logout').click(),
+    layer: (a) => modals(a).filter({ hasText: SIGN_OUT }),
+  },
+}
+
+describe('the back key over a layer', () => {
+  it.each(Object.entries(layers))('closes %s and leaves the page as it was; the next back leaves the page', async (name, c) => {
+    let route = ''
+    app = await startApp({
+      storage: signedIn,
+      beforeStart: (s) => {
+        route = c.route(s)
+      },
+    })
+    const a = app
+    await a.open(route)
+    const page = (await topRoute(a))!
+    await settled(a)
+    const read = await c.type?.(a.top())
+    await c.open(a)
+    await c.layer(a).waitFor()
+    await still(a)
+
+    await backKey(a)
+    await c.layer(a).waitFor({ state: 'hidden' })
+    expect(await topRoute(a)).toBe(page)
+    if (read) expect(await read()).toBe(c.typed)
+    await a.shot(`back-key-${name.replace(/[^a-zA-Z]+/g, '-').replace(/^-|-$/g, '').toLowerCase()}`)
+
+    await backKey(a)
+    await expect.poll(() => topRoute(a)).not.toBe(page)
+  })
+})
+
+/** Holds the answer for one file until `release()`. */
+async function holdFile(a: AppHandle, file: string) {
+  const name = file.replace(/^.*\//, '')
+  let held: Route[] = []
+  let open = false
+  await a.context.route(
+    (url) => url.pathname.endsWith('/' + name),
+    (route) => (open ? route.continue() : void held.push(route)),
+  )
+  return {
+    release: async () => {
+      open = true
+      const routes = held
+      held = []
+      await Promise.all(routes.map((r) => r.continue().catch(() => undefined)))
+    },
+  }
+}
+
+async function dialogKitFile(a: AppHandle): Promise<string> {
+  const html = await (await fetch(a.origin + '/')).text()
+  const json = /<script type="application\/json" id="chunk-files">([^<]*)<\/script>/.exec(html)![1]
+  return (JSON.parse(json) as Record<string, { js: string }>)['src/platform/dialog-kit.ts'].js
+}
+
+/** Taps that the screen's shield or a dialog's overlay would take: as a second caller asks while the first waits. */
+function ask(a: AppHandle, which: ('signOut' | 'delete')[]) {
+  return a.page.evaluate((list) => {
+    for (const w of list) (document.querySelector(w === 'signOut' ? '.setting__logout' : '[data-cell="delete"]') as HTMLElement).click()
+  }, which)
+}
+
+describe('dialogs asked for by a page', () => {
+  it('a page that leaves while its dialogs wait for their code cancels them: none opens over the page below', async () => {
+    app = await startApp({ storage: signedIn })
+    const a = app
+    const code = await holdFile(a, await dialogKitFile(a))
+    await a.open('/' + SETTING)
+    await settled(a)
+    await ask(a, ['signOut', 'delete'])
+    await a.page.locator('.platform-layer-shield').waitFor({ state: 'attached' })
+
+    await backKey(a)
+    await waitTop(a, 'pages/home-index/index')
+    await code.release()
+    await a.page.waitForTimeout(1500)
+    expect(await modals(a).count()).toBe(0)
+    expect(await a.page.locator('.platform-layer-shield').count()).toBe(0)
+    // the tab bar answers
+    await a.page.locator('.shell-tabbar__item', { hasText: '我的' }).click({ timeout: 2000 })
+    await waitTop(a, 'pages/home-my/index')
+    expect(a.requests('/member/auth/logout')).toHaveLength(0)
+  })
+
+  it('five dialogs and the back key every 100 ms: each press cancels one, the pauses between them included; the page stays', async () => {
+    app = await startApp({ storage: signedIn })
+    const a = app
+    await a.open('/' + SETTING)
+    await settled(a)
+    // the dialog code is here
+    await a.top().locator('.setting__logout').click()
+    await modals(a).getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => modals(a).count()).toBe(0)
+    await still(a)
+
+    await ask(a, ['signOut', 'delete', 'signOut', 'delete', 'signOut'])
+    await modals(a).first().waitFor()
+    for (let i = 0; i < 5; i++) {
+      await a.page.evaluate(() => history.back())
+      await a.page.waitForTimeout(100)
+    }
+    await a.page.waitForTimeout(1500)
+    expect(await modals(a).count()).toBe(0)
+    expect(await topRoute(a)).toBe(SETTING)
+
+    await backKey(a)
+    await expect.poll(() => topRoute(a)).not.toBe(SETTING)
+  })
+
+  it('the back key in the pause after an answer cancels the next dialog, and the one after it opens', async () => {
+    app = await startApp({ storage: signedIn })
+    const a = app
+    await a.open('/' + SETTING)
+    await settled(a)
+    await ask(a, ['signOut', 'signOut', 'delete'])
+    await modals(a).filter({ hasText: SIGN_OUT }).waitFor()
+    await still(a)
+
+    await modals(a).getByRole('button', { name: '取消' }).click()
+    await a.page.evaluate(() => history.back())
+    const last = modals(a).filter({ hasText: DELETE })
+    await last.waitFor()
+    await still(a)
+    expect(await modals(a).count()).toBe(1)
+    expect(await topRoute(a)).toBe(SETTING)
+    await a.shot('back-key-pause-next-dialog')
+    await last.getByRole('button', { name: '取消' }).click()
+    await a.page.waitForTimeout(800)
+    expect(await modals(a).count()).toBe(0)
+    expect(await topRoute(a)).toBe(SETTING)
+  })
+})
