@@ -579,7 +579,7 @@ describe('late answers about the member\'s own records', () => {
     },
   )
 
-  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is dropped once a newer request was made, whichever lands first', async (record) => {
+  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is dropped once a newer one has landed, whichever lands first', async (record) => {
     const { fn, load } = RECORDS[record]
     for (const olderFirst of [true, false]) {
       const { s, held: older, asked } = await memberOneAsking(record)
@@ -594,6 +594,20 @@ describe('late answers about the member\'s own records', () => {
       await Promise.all([asked, reload])
       expect(RECORDS[record].shown(s)).toMatchObject({ id: 11, [record === 'profile' ? 'nickname' : 'plantName']: 'saved' })
     }
+  })
+
+  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is applied when the newer request fails', async (record) => {
+    const { fn, load, shown } = RECORDS[record]
+    const { s, held: older, asked } = await memberOneAsking(record)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api[fn].mockRejectedValueOnce(new Error('the reload failed'))
+    await expect(s.dispatch(load)).rejects.toThrow('the reload failed')
+    // The older load still waits, and so does its indicator.
+    if (record === 'profile') expect(ui.loading).toBe(1)
+    older.resolve({ id: 11, nickname: 'good', plantName: 'good', vipInfo: [{ vipTypeCode: VIP_PT }] })
+    await asked
+    expect(shown(s)).toMatchObject({ id: 11 })
+    if (record === 'profile') expect([s.getters.isVipPlat, ui.loading]).toEqual([true, 0])
   })
 
   it('a token refresh keeps the session: the own factory asked before it is applied', async () => {

@@ -22,6 +22,10 @@ export interface RequestMarks {
   _body?: unknown
   /** set on a re-send after a token refresh */
   _retried?: boolean
+  /** the session (the store's `sessionEpoch`) the request was first sent in; a re-send keeps it */
+  _session?: number
+  /** whether it was sent signed in, i.e. on a member's behalf */
+  _member?: boolean
 }
 
 export type RequestDescription = AxiosRequestConfig & RequestMarks
