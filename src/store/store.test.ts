@@ -619,6 +619,24 @@ describe('late answers about the member\'s own records', () => {
   })
 })
 
+type AppStore = ReturnType<typeof createAppStore>
+it.each<[string, (s: AppStore) => unknown, boolean]>([
+  ['a sign-in after signing out', (s) => s.dispatch('Logout').then(() => s.dispatch('Login', { type: 1, data: {} })), true],
+  ['another member signing in over the session', (s) => s.dispatch('Login', { type: 1, data: {} }), true],
+  ['a sign-out', (s) => s.dispatch('Logout'), true],
+  ['a session that ended (a failed refresh)', (s) => s.commit('CLEAR_LOGIN_INFO'), true],
+  ['a deleted account', (s) => s.dispatch('ACTION_AUTH_DEL'), true],
+  ['a token refresh', (s) => s.commit('SET_TOKEN', { accessToken: 'acc1b', refreshToken: 'ref1b' }), false],
+])('%s moves the session counter: %s', async (_label, step, moves) => {
+  const s = createAppStore()
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await flush()
+  const before = s.getters.sessionEpoch
+  await step(s)
+  await flush()
+  expect(s.getters.sessionEpoch !== before).toBe(moves)
+})
+
 it('a sign-in after a session that ended starts without the memberships and own factory that session left', async () => {
   const s = createAppStore()
   s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
