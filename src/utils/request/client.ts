@@ -30,6 +30,8 @@ export interface RequestMarks {
 
 export type RequestDescription = AxiosRequestConfig & RequestMarks
 
+// A body that does not parse as JSON (a proxy's page, a cut-off answer) stays text, as
+// the client does by default; the response interception takes nothing but an object.
 export const instance: AxiosInstance = axios.create({
   baseURL: config.baseUrl,
   timeout: config.timeout,

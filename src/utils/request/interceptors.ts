@@ -33,7 +33,7 @@ export const refreshErrors = ['无效的刷新令牌', '刷新令牌已过期']
 const REMINDER_TEXT = '准确填写个人信息，有助于获取更多免费货源推送'
 const REFRESH_PATH = '/member/auth/refresh-token'
 
-let isReminderOpen = false
+/** A request that met 401 while its session's refresh was running. */
 interface Waiting {
   /** re-send with the new token */
   release: () => void
@@ -43,6 +43,7 @@ interface Waiting {
   cancel: () => void
 }
 
+let isReminderOpen = false
 let isRefreshing = false
 /** the session whose refresh is running */
 let refreshEpoch = -1

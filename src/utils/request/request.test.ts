@@ -302,6 +302,15 @@ describe('a request belongs to the session it was sent in', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('A\'s request that times out after B signed in fails quietly', async () => {
+    const { http, instance, store } = await boot(signedIn(memberA()))
+    instance.defaults.timeout = 300
+    const asked = http.get('/t/slow').catch((e) => e)
+    await signInB(store)
+    expect(isSessionCancel(await asked)).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
   it('a refresh still running when B signs in brings nothing back: A\'s requests are neither re-sent nor answered', async () => {
     const { http, store } = await boot(signedIn(memberA()))
     auth.expireAccessTokens()
@@ -325,7 +334,7 @@ describe('a request belongs to the session it was sent in', () => {
     await expect(http.get<{ memberId: number }>('/t/member/3')).resolves.toMatchObject({ data: { memberId: memberB() } })
   })
 
-  it('an answer sent signed out stays a visitor\'s: its 401 after a sign-in refreshes nothing', async () => {
+  it('a request sent signed out that meets 401 after B signed in refreshes nothing of B\'s', async () => {
     const { http, store } = await boot()
     const asked = http.get('/t/member/1', { wait: 200 }).catch((e) => e)
     await wait(50)
