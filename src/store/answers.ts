@@ -2,8 +2,9 @@
 // come back late: after the member signed out or another one signed in, or
 // after a newer request for the same record (a reconnection reload, the reload
 // after a save). A request takes a ticket when it is sent; its answer is
-// applied only while the ticket is still the newest for its record and the
-// session it was taken in has not changed.
+// applied only while its session is still the current one and no newer answer
+// for its record has been applied. A newer request that fails drops nothing:
+// the older good answer still lands.
 
 export interface Ticket {
   record: string
@@ -16,18 +17,23 @@ export interface Tickets {
   take(record: string, epoch: number): Ticket
   /** Whether the answer to `ticket` may be applied now, in session `epoch`. */
   current(ticket: Ticket, epoch: number): boolean
+  /** `current`, and when so the answer counts as applied: older ones are dropped from now on. */
+  claim(ticket: Ticket, epoch: number): boolean
 }
 
 export function createTickets(): Tickets {
-  const newest = new Map<string, number>()
+  let taken = 0
+  const newestApplied = new Map<string, number>()
+  const current = (ticket: Ticket, epoch: number) => ticket.epoch === epoch && ticket.seq > (newestApplied.get(ticket.record) ?? 0)
   return {
     take(record, epoch) {
-      const seq = (newest.get(record) ?? 0) + 1
-      newest.set(record, seq)
-      return { record, epoch, seq }
+      return { record, epoch, seq: ++taken }
     },
-    current(ticket, epoch) {
-      return ticket.epoch === epoch && newest.get(ticket.record) === ticket.seq
+    current,
+    claim(ticket, epoch) {
+      if (!current(ticket, epoch)) return false
+      newestApplied.set(ticket.record, ticket.seq)
+      return true
     },
   }
 }

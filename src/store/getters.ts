@@ -17,6 +17,7 @@ const getters: GetterTree<RootState, RootState> = {
   isVipSjrz: (s) => s.user.isVipSjrz,
   isVipRecycle: (s) => s.user.isVipRecycle,
   hasLogin: (s) => !!s.user.accessToken,
+  sessionEpoch: (s) => s.user.sessionEpoch,
   hasVip: (s) => s.user.isVipPlat || s.user.isVipSjbj || s.user.isVipSjrz || s.user.isVipRecycle,
 
   MY_ALLVIP: (s): HeldVip[] => {

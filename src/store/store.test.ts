@@ -579,7 +579,7 @@ describe('late answers about the member\'s own records', () => {
     },
   )
 
-  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is dropped once a newer request was made, whichever lands first', async (record) => {
+  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is dropped once a newer one has landed, whichever lands first', async (record) => {
     const { fn, load } = RECORDS[record]
     for (const olderFirst of [true, false]) {
       const { s, held: older, asked } = await memberOneAsking(record)
@@ -596,6 +596,20 @@ describe('late answers about the member\'s own records', () => {
     }
   })
 
+  it.each(Object.keys(RECORDS) as (keyof typeof RECORDS)[])('an older %s answer is applied when the newer request fails', async (record) => {
+    const { fn, load, shown } = RECORDS[record]
+    const { s, held: older, asked } = await memberOneAsking(record)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    api[fn].mockRejectedValueOnce(new Error('the reload failed'))
+    await expect(s.dispatch(load)).rejects.toThrow('the reload failed')
+    // The older load still waits, and so does its indicator.
+    if (record === 'profile') expect(ui.loading).toBe(1)
+    older.resolve({ id: 11, nickname: 'good', plantName: 'good', vipInfo: [{ vipTypeCode: VIP_PT }] })
+    await asked
+    expect(shown(s)).toMatchObject({ id: 11 })
+    if (record === 'profile') expect([s.getters.isVipPlat, ui.loading]).toEqual([true, 0])
+  })
+
   it('a token refresh keeps the session: the own factory asked before it is applied', async () => {
     const { s, held, asked } = await memberOneAsking('factory')
     s.commit('SET_TOKEN', { accessToken: 'acc1b', refreshToken: 'ref1b' })
@@ -603,6 +617,24 @@ describe('late answers about the member\'s own records', () => {
     await asked
     expect(s.getters.STATE_MYFACTORY).toEqual({ id: 11, plantName: 'factory 1' })
   })
+})
+
+type AppStore = ReturnType<typeof createAppStore>
+it.each<[string, (s: AppStore) => unknown, boolean]>([
+  ['a sign-in after signing out', (s) => s.dispatch('Logout').then(() => s.dispatch('Login', { type: 1, data: {} })), true],
+  ['another member signing in over the session', (s) => s.dispatch('Login', { type: 1, data: {} }), true],
+  ['a sign-out', (s) => s.dispatch('Logout'), true],
+  ['a session that ended (a failed refresh)', (s) => s.commit('CLEAR_LOGIN_INFO'), true],
+  ['a deleted account', (s) => s.dispatch('ACTION_AUTH_DEL'), true],
+  ['a token refresh', (s) => s.commit('SET_TOKEN', { accessToken: 'acc1b', refreshToken: 'ref1b' }), false],
+])('%s moves the session counter: %s', async (_label, step, moves) => {
+  const s = createAppStore()
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await flush()
+  const before = s.getters.sessionEpoch
+  await step(s)
+  await flush()
+  expect(s.getters.sessionEpoch !== before).toBe(moves)
 })
 
 it('a sign-in after a session that ended starts without the memberships and own factory that session left', async () => {

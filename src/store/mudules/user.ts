@@ -1,14 +1,15 @@
 // Session, member profile, held memberships, membership types and own factory.
-import { watch } from 'vue'
 import type { Module } from 'vuex'
 import { getMyPlat, getUserInfo, getVipPageTypes, logout, passwordLogin, postAuthDeletion, smsLogin, weixinMiniAppLogin } from '@/api'
 import type { AuthToken, MemberUser, PlantInfo, VipInfo, VipType } from '@/types'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { isSessionCancel } from '@/utils/request/session-cancel'
 import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils/cache'
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
 import { ticketsOf } from '../answers'
+import { profileLoading } from '../profile-loading'
 
 export const ACCESS_TOKEN = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN = 'REFRESH_TOKEN'
@@ -156,20 +157,11 @@ const user: Module<UserState, any> = {
       if (!state.accessToken) return
       const tickets = ticketsOf(state)
       const ticket = tickets.take('profile', state.sessionEpoch)
-      showLoading({ title: '加载中', mask: false })
-      // A load for a session that has ended is not waited for on screen.
-      const stopWaiting = watch(
-        () => state.sessionEpoch,
-        () => {
-          stopWaiting()
-          hideLoading()
-        },
-        { flush: 'sync' },
-      )
+      const loaded = profileLoading(state)
       try {
         const res = await getUserInfo()
-        if (!tickets.current(ticket, state.sessionEpoch)) {
-          console.warn('profile answer dropped: a newer request or another session')
+        if (!tickets.claim(ticket, state.sessionEpoch)) {
+          console.warn('profile answer dropped: a newer answer or another session')
           return
         }
         const profile = (res?.data || {}) as Partial<MemberUser>
@@ -179,12 +171,11 @@ const user: Module<UserState, any> = {
         SET_CACHE_PERSONALINFO_INCOM(incomplete)
         if (!incomplete) SET_CACHE_PERSONALINFO_INCOUNT(0)
       } catch (err) {
-        console.error('ObtainUserInfo', err)
+        if (isSessionCancel(err)) console.warn('ObtainUserInfo', err)
+        else console.error('ObtainUserInfo', err)
         throw err
       } finally {
-        // Its session ended: the indicator went with it and may belong to another load by now.
-        if (ticket.epoch === state.sessionEpoch) hideLoading()
-        stopWaiting()
+        loaded()
       }
     },
 
@@ -193,8 +184,8 @@ const user: Module<UserState, any> = {
       const tickets = ticketsOf(state)
       const ticket = tickets.take('factory', state.sessionEpoch)
       const res = await getMyPlat()
-      if (!tickets.current(ticket, state.sessionEpoch)) {
-        console.warn('own factory answer dropped: a newer request or another session')
+      if (!tickets.claim(ticket, state.sessionEpoch)) {
+        console.warn('own factory answer dropped: a newer answer or another session')
         return
       }
       commit('SET_MYFACTORY', res?.data || {})

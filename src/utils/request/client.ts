@@ -22,10 +22,16 @@ export interface RequestMarks {
   _body?: unknown
   /** set on a re-send after a token refresh */
   _retried?: boolean
+  /** the session (the store's `sessionEpoch`) the request was first sent in; a re-send keeps it */
+  _session?: number
+  /** whether it was sent signed in, i.e. on a member's behalf */
+  _member?: boolean
 }
 
 export type RequestDescription = AxiosRequestConfig & RequestMarks
 
+// A body that does not parse as JSON (a proxy's page, a cut-off answer) stays text, as
+// the client does by default; the response interception takes nothing but an object.
 export const instance: AxiosInstance = axios.create({
   baseURL: config.baseUrl,
   timeout: config.timeout,

@@ -6,6 +6,7 @@ export { http, instance } from './client'
 export type { RequestDescription, UploadFile, UploadOptions } from './client'
 export { MAP_ERRORTEXT, cleanBody, refreshErrors, requestInterceptors, responseInterceptors } from './interceptors'
 export type { SessionStore } from './interceptors'
+export { SessionCancel, isSessionCancel } from './session-cancel'
 
 let installed = false
 

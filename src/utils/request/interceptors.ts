@@ -9,10 +9,12 @@ import { refreshToken as refreshTokenApi } from '@/api/auth'
 import type { ApiResponse, AuthToken } from '@/types'
 import { instance } from './client'
 import type { RequestMarks } from './client'
+import { SessionCancel } from './session-cancel'
 
 /** What the interceptions need of the state store. */
 export interface SessionStore {
-  readonly getters: { hasLogin: boolean; accessToken: string; refreshToken: string }
+  /** `sessionEpoch` changes on every sign-in, sign-out and lapsed session, not on a token refresh. */
+  readonly getters: { hasLogin: boolean; accessToken: string; refreshToken: string; sessionEpoch: number }
   commit(type: 'SET_TOKEN', payload: AuthToken): void
   commit(type: 'CLEAR_LOGIN_INFO'): void
 }
@@ -31,9 +33,21 @@ export const refreshErrors = ['无效的刷新令牌', '刷新令牌已过期']
 const REMINDER_TEXT = '准确填写个人信息，有助于获取更多免费货源推送'
 const REFRESH_PATH = '/member/auth/refresh-token'
 
+/** A request that met 401 while its session's refresh was running. */
+interface Waiting {
+  /** re-send with the new token */
+  release: () => void
+  /** the refresh failed: reject with its own answer */
+  fail: () => void
+  /** its session ended meanwhile */
+  cancel: () => void
+}
+
 let isReminderOpen = false
 let isRefreshing = false
-let retryQueue: { release: () => void; fail: () => void }[] = []
+/** the session whose refresh is running */
+let refreshEpoch = -1
+let retryQueue: Waiting[] = []
 
 function storeOf(app: App, store?: SessionStore): SessionStore {
   const s = store ?? (app.config.globalProperties.$store as SessionStore | undefined)
@@ -99,6 +113,11 @@ export function requestInterceptors(app: App, store?: SessionStore) {
           console.warn('profile reminder', err)
         }
       }
+      // A request belongs to the session it was first sent in; a re-send keeps it.
+      if (cfg._session === undefined) {
+        cfg._session = s.getters.sessionEpoch
+        cfg._member = s.getters.hasLogin
+      }
       let body: unknown = cfg._body !== undefined ? cfg._body : cfg.data
       if (body === undefined || body === null) body = {}
       if (isPlainObject(body)) body = cleanBody(body)
@@ -122,25 +141,47 @@ function resend(cfg: Config, s: SessionStore) {
   return instance.request({ ...cfg, headers, data: cfg._body, _retried: true } as Config)
 }
 
+function describe(cfg: Config | undefined): string {
+  return `${(cfg?.method ?? 'get').toUpperCase()} ${cfg?.url ?? ''}`
+}
+
+/** Sent in a session that is over by now (the store's epoch has moved on). */
+function sessionEnded(cfg: Config | undefined, s: SessionStore): boolean {
+  return cfg?._session !== undefined && cfg._session !== s.getters.sessionEpoch
+}
+
 async function refreshAndResend(response: AxiosResponse, s: SessionStore): Promise<unknown> {
   const cfg = response.config as Config
   // The refresh itself and an already re-sent request never start a refresh.
   if (cfg._retried || (cfg.url ?? '').startsWith(REFRESH_PATH)) throw response
+  const epoch = s.getters.sessionEpoch
 
-  if (isRefreshing) {
+  if (isRefreshing && refreshEpoch === epoch) {
     return new Promise((resolve, reject) => {
-      retryQueue.push({ release: () => resolve(resend(cfg, s)), fail: () => reject(response) })
+      retryQueue.push({
+        release: () => resolve(resend(cfg, s)),
+        fail: () => reject(response),
+        cancel: () => reject(new SessionCancel(describe(cfg))),
+      })
     })
   }
 
-  // Sent before a refresh that has finished since: the new token is already here.
+  // Sent before a refresh of this session that has finished since: the new token is already here.
   const sentWith = AxiosHeaders.from(cfg.headers).get('Authorization')
   if (s.getters.hasLogin && sentWith && sentWith !== bearer(s.getters.accessToken)) return resend(cfg, s)
 
+  // A refresh still running for an ended session is left to end on its own, with its own queue.
   isRefreshing = true
+  refreshEpoch = epoch
+  const queue: Waiting[] = (retryQueue = [])
+  const finish = () => {
+    if (retryQueue !== queue) return
+    retryQueue = []
+    isRefreshing = false
+  }
   if (!s.getters.refreshToken) {
     s.commit('CLEAR_LOGIN_INFO')
-    isRefreshing = false
+    finish()
     throw response
   }
 
@@ -152,18 +193,21 @@ async function refreshAndResend(response: AxiosResponse, s: SessionStore): Promi
   } catch {
     token = undefined
   }
+  finish()
 
-  const waiting = retryQueue
-  retryQueue = []
+  if (s.getters.sessionEpoch !== epoch) {
+    // The session ended while its refresh ran: its tokens are not brought back, the one
+    // now signed in is not signed out, and nothing is re-sent under another member's token.
+    queue.forEach((w) => w.cancel())
+    throw new SessionCancel(describe(cfg))
+  }
   if (!token) {
     s.commit('CLEAR_LOGIN_INFO')
-    isRefreshing = false
-    waiting.forEach((w) => w.fail())
+    queue.forEach((w) => w.fail())
     throw response
   }
   s.commit('SET_TOKEN', token)
-  isRefreshing = false
-  waiting.forEach((w) => w.release())
+  queue.forEach((w) => w.release())
   return resend(cfg, s)
 }
 
@@ -187,14 +231,32 @@ function maskBearer(failure: unknown): void {
   cfg.headers = headers
 }
 
+function isEnvelope(body: unknown): body is Partial<ApiResponse> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
 function settle(response: AxiosResponse, s: SessionStore): unknown {
-  const body = (response.data ?? {}) as Partial<ApiResponse>
-  const rawCode = body && typeof body === 'object' ? body.code : undefined
+  const cfg = response.config as Config | undefined
+  const ended = sessionEnded(cfg, s)
+  // Asked on a member's behalf whose sign-in is over: whatever it says is not for whoever is here now.
+  if (ended && cfg?._member) return Promise.reject(new SessionCancel(describe(cfg)))
+
+  // A proxy's error page, an empty or cut-off body: not the service's word, so no success.
+  const body = response.data
+  if (!isEnvelope(body)) {
+    showToast('系统发生未知错误')
+    return Promise.reject(response)
+  }
+  const rawCode = body.code
   const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
-  const msg = (body && typeof body === 'object' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
+  const msg = body.msg || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
 
   if (refreshErrors.includes(msg)) return Promise.reject(msg)
-  if (code === 401) return refreshAndResend(response, s)
+  if (code === 401) {
+    // Sent signed out before somebody signed in: it is no business of the new session's tokens.
+    if (ended) return Promise.reject(new SessionCancel(describe(cfg)))
+    return refreshAndResend(response, s)
+  }
   if (code === 901) {
     showToast('演示模式，无法进行写操作')
     return Promise.reject(response)
@@ -218,6 +280,7 @@ export function responseInterceptors(app: App, store?: SessionStore) {
       // Not the error object itself: its request description holds the bearer token.
       const c = error?.config
       console.error('request failed:', c?.method?.toUpperCase(), c?.url, error?.code ?? '', error?.message ?? '')
+      if ((c as Config | undefined)?._member && sessionEnded(c as Config, s)) return Promise.reject(new SessionCancel(describe(c as Config)))
       showToast(transportText(error?.message))
       maskBearer(error)
       return Promise.reject(error)

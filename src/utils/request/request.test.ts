@@ -6,8 +6,9 @@ import type { AxiosResponse } from 'axios'
 import { createServer } from 'node:net'
 import { createService, type Service } from '../../../dev/service/server'
 import { fail, RawResponse } from '../../../dev/service/router'
-import type { AuthDb } from '../../../dev/service/routes/auth'
+import { SEED_MOBILE, SEED_VIP_MOBILE, SMS_CODE, type AuthDb } from '../../../dev/service/routes/auth'
 import { bootClient, useMemoryStorage } from '@/testing/loopback'
+import { isSessionCancel } from './session-cancel'
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -51,6 +52,7 @@ beforeEach(async () => {
     platform: ctx.headers['app-platform-type'],
   }))
   r.get('/t/envelope', (ctx) => new RawResponse(200, ctx.query.json, { 'Content-Type': 'application/json' }))
+  r.get('/t/raw', (ctx) => new RawResponse(200, ctx.query.body, { 'Content-Type': ctx.query.type }))
   r.get('/t/status/:code', (ctx) => new RawResponse(Number(ctx.params.code), 'refused'))
   r.get('/t/slow', () => wait(400).then(() => 'late'))
   r.get('/t/member/:n', async (ctx) => {
@@ -137,6 +139,33 @@ describe('answers', () => {
       expect((result as { e: AxiosResponse }).e.data).toEqual(envelope)
     }
     expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+})
+
+describe('bodies that are not the envelope', () => {
+  it.each([
+    ['a proxy\'s error page', '<h1>502 Bad Gateway</h1>', 'text/html'],
+    ['plain text', 'OK', 'text/plain'],
+    ['an empty body', '', 'application/json'],
+    ['a literal null', 'null', 'application/json'],
+    ['cut-off JSON', '{"code":0,"msg":"","data":{"id":1', 'application/json'],
+    ['a bare array', '[{"id":1}]', 'application/json'],
+    ['a bare number', '0', 'application/json'],
+  ])('%s is a failure with a message', async (_label, body, type) => {
+    const { http } = await boot(signedIn())
+    const err = await http.get('/t/raw', { body, type }).then(
+      () => 'resolved',
+      (e) => e,
+    )
+    expect(err).not.toBe('resolved')
+    expect(isSessionCancel(err)).toBe(false)
+    expect(toasts()).toEqual(['系统发生未知错误'])
+  })
+
+  it('an object without `code` is still a success', async () => {
+    const { http } = await boot()
+    await expect(http.get('/t/raw', { body: '{"data":{"id":1}}', type: 'application/json' })).resolves.toEqual({ data: { id: 1 } })
+    expect(toasts()).toEqual([])
   })
 })
 
@@ -243,6 +272,77 @@ describe('token refresh', () => {
       { n: '2', memberId: 1 },
     ])
     expect(refreshes()).toHaveLength(1)
+  })
+})
+
+describe('a request belongs to the session it was sent in', () => {
+  const refreshes = () => service.requests.filter((r) => r.path === '/member/auth/refresh-token')
+  const sent = (n: number) => service.requests.filter((r) => r.path === `/t/member/${n}`)
+  const memberA = () => auth.memberByMobile(SEED_MOBILE)!.id
+  const memberB = () => auth.memberByMobile(SEED_VIP_MOBILE)!.id
+  const signInB = (store: Awaited<ReturnType<typeof boot>>['store']) => store.dispatch('Login', { type: 1, data: { mobile: SEED_VIP_MOBILE, code: SMS_CODE } })
+
+  it.each([
+    ['A signs out and B signs in; A\'s answer is its 401', true],
+    ['B signs in over A; A\'s answer is a success', false],
+  ])('%s: the caller gets a quiet cancellation, nothing is re-sent', async (_label, signOutFirst) => {
+    const { http, store } = await boot(signedIn(memberA()))
+    const asked = http.get('/t/member/1', { wait: 250 }).catch((e) => e)
+    await wait(50)
+    if (signOutFirst) await store.dispatch('Logout')
+    await signInB(store)
+    const tokenB = store.getters.accessToken
+    const outcome = await asked
+    expect(isSessionCancel(outcome)).toBe(true)
+    expect(sent(1)).toHaveLength(1)
+    expect(refreshes()).toHaveLength(0)
+    // B's session is untouched.
+    expect(store.getters.accessToken).toBe(tokenB)
+    await vi.waitFor(() => expect(store.getters.userInfo.id).toBe(memberB()))
+    expect(toasts()).toEqual([])
+  })
+
+  it('A\'s request that times out after B signed in fails quietly', async () => {
+    const { http, instance, store } = await boot(signedIn(memberA()))
+    instance.defaults.timeout = 300
+    const asked = http.get('/t/slow').catch((e) => e)
+    await signInB(store)
+    expect(isSessionCancel(await asked)).toBe(true)
+    expect(toasts()).toEqual([])
+  })
+
+  it('a refresh still running when B signs in brings nothing back: A\'s requests are neither re-sent nor answered', async () => {
+    const { http, store } = await boot(signedIn(memberA()))
+    auth.expireAccessTokens()
+    auth.refreshDelayMs = 300
+    // The first meets 401 and starts the refresh; the second waits for it in the queue.
+    const asked = [http.get('/t/member/1'), http.get('/t/member/2', { wait: 60 })].map((p) => p.catch((e) => e))
+    await wait(150)
+    await signInB(store)
+    const tokenB = store.getters.accessToken
+    const outcomes = await Promise.all(asked)
+    expect(outcomes.map(isSessionCancel)).toEqual([true, true])
+    expect([sent(1), sent(2)].map((r) => r.length)).toEqual([1, 1])
+    expect(refreshes()).toHaveLength(1)
+    expect(store.getters.accessToken).toBe(tokenB)
+    expect(JSON.parse(localStorage.getItem('ACCESS_TOKEN')!)).toBe(tokenB)
+    expect(toasts()).toEqual([])
+
+    // B's own session refreshes and re-sends as usual.
+    auth.refreshDelayMs = 0
+    auth.expireAccessTokens()
+    await expect(http.get<{ memberId: number }>('/t/member/3')).resolves.toMatchObject({ data: { memberId: memberB() } })
+  })
+
+  it('a request sent signed out that meets 401 after B signed in refreshes nothing of B\'s', async () => {
+    const { http, store } = await boot()
+    const asked = http.get('/t/member/1', { wait: 200 }).catch((e) => e)
+    await wait(50)
+    await signInB(store)
+    const tokenB = store.getters.accessToken
+    expect(isSessionCancel(await asked)).toBe(true)
+    expect(refreshes()).toHaveLength(0)
+    expect(store.getters.accessToken).toBe(tokenB)
   })
 })
 

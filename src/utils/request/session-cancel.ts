@@ -1,0 +1,17 @@
+/**
+ * What a caller receives for a request whose sign-in has ended (signed out, the
+ * session lapsed, another member signed in) before its answer arrived: nothing
+ * of it is meant for whoever is signed in now, so it is neither shown nor
+ * applied. Callers that log failures may log it; none should show it.
+ */
+export class SessionCancel extends Error {
+  override readonly name = 'SessionCancel'
+  constructor(what: string) {
+    super('answer for an ended session: ' + what)
+  }
+}
+
+export function isSessionCancel(err: unknown): err is SessionCancel {
+  // By name too: a test that reloads the modules holds a second class of the same name.
+  return err instanceof SessionCancel || (err instanceof Error && err.name === 'SessionCancel')
+}
