@@ -5,6 +5,23 @@ import type { RootState } from './index'
 
 export type HeldVip = Partial<VipInfo> & { vipName: string }
 
+/**
+ * The memberships a screen may show: none while nobody is signed in. A session
+ * that ended (its refresh failed) leaves the last member's flags in the store,
+ * and the gates still read them; the card, the membership header and the banner
+ * must not.
+ */
+function shownTiers(s: RootState): [boolean, Partial<VipInfo>][] {
+  const u = s.user
+  if (!u.accessToken) return []
+  return [
+    [u.isVipPlat, u.vipUser],
+    [u.isVipSjbj, u.vipDataSjbj],
+    [u.isVipSjrz, u.vipDataSjrz],
+    [u.isVipRecycle, u.vipDataRecycle],
+  ]
+}
+
 const getters: GetterTree<RootState, RootState> = {
   accessToken: (s) => s.user.accessToken,
   refreshToken: (s) => s.user.refreshToken,
@@ -17,21 +34,18 @@ const getters: GetterTree<RootState, RootState> = {
   isVipSjrz: (s) => s.user.isVipSjrz,
   isVipRecycle: (s) => s.user.isVipRecycle,
   hasLogin: (s) => !!s.user.accessToken,
-  hasVip: (s) => s.user.isVipPlat || s.user.isVipSjbj || s.user.isVipSjrz || s.user.isVipRecycle,
+  hasVip: (s) => shownTiers(s).some(([has]) => has),
 
   MY_ALLVIP: (s): HeldVip[] => {
-    const u = s.user
-    const types = u.STATE_VIPTYPES || {}
-    const held: [boolean, Partial<VipInfo>][] = [
-      [u.isVipPlat, u.vipUser],
-      [u.isVipSjbj, u.vipDataSjbj],
-      [u.isVipSjrz, u.vipDataSjrz],
-      [u.isVipRecycle, u.vipDataRecycle],
-    ]
-    return held
+    const types = s.user.STATE_VIPTYPES || {}
+    return shownTiers(s)
       .filter(([has]) => has)
       .map(([, info]) => ({ ...info, vipName: types[info.vipTypeCode as string]?.vipName || '' }))
   },
+  /** The platform tier as screens show it (the card's mark, the banner): not held while signed out. */
+  SHOWN_VIP_PLAT: (s) => shownTiers(s)[0]?.[0] === true,
+  /** The own factory as screens show it: none while signed out. */
+  SHOWN_MYFACTORY: (s) => (s.user.accessToken ? s.user.STATE_MYFACTORY : {}),
 
   // A gate passes for a member of its tier, or for everybody once its switch is off.
   AUTH_VIP_PT: (s) => s.user.isVipPlat || !s.home.STATE_ENABLE_VIP_PT,
