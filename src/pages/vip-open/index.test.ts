@@ -230,6 +230,21 @@ describe('package panels', () => {
     expect(getCurrentPages().filter((p) => p.route === 'pages/pay-ment/index')).toHaveLength(1)
   })
 
+  it.each([
+    ['no vipRecord', { code: 0, data: {} }],
+    ['no data', { code: 0 }],
+    ['a record without its pay order', { code: 0, data: { vipRecord: { amount: 590 } } }],
+  ])('an answer with %s says so and opens no page', async (_name, answer) => {
+    api.postUserVipOpen.mockResolvedValue(answer)
+    await open()
+    await tick()
+    await pay()
+    expect(ui.showToast).toHaveBeenCalledWith('会员订单创建失败，请稍后重试')
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(top().route).toBe('pages/vip-open/index')
+    expect(payText()).toBe('￥5.9选择支付方式(看全品类报价)')
+  })
+
   it('a failed order leaves the page and shows the package price again', async () => {
     api.postUserVipOpen.mockRejectedValue(new Error('refused'))
     await open()
