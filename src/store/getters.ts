@@ -6,14 +6,16 @@ import type { RootState } from './index'
 export type HeldVip = Partial<VipInfo> & { vipName: string }
 
 /**
- * The memberships a screen may show: none while nobody is signed in. A session
- * that ended (its refresh failed) leaves the last member's flags in the store,
- * and the gates still read them; the card, the membership header and the banner
- * must not.
+ * Whether screens may show the member the store holds. A session that ended
+ * (its refresh failed) leaves the last member's memberships and own factory in
+ * the store, and the gates still read them; what a screen shows must not.
  */
+const showsMember = (s: RootState) => !!s.user.accessToken
+
+/** The tiers a screen may show, in tier order: none while nobody is signed in. */
 function shownTiers(s: RootState): [boolean, Partial<VipInfo>][] {
   const u = s.user
-  if (!u.accessToken) return []
+  if (!showsMember(s)) return []
   return [
     [u.isVipPlat, u.vipUser],
     [u.isVipSjbj, u.vipDataSjbj],
@@ -43,9 +45,9 @@ const getters: GetterTree<RootState, RootState> = {
       .map(([, info]) => ({ ...info, vipName: types[info.vipTypeCode as string]?.vipName || '' }))
   },
   /** The platform tier as screens show it (the card's mark, the banner): not held while signed out. */
-  SHOWN_VIP_PLAT: (s) => shownTiers(s)[0]?.[0] === true,
+  SHOWN_VIP_PLAT: (s) => showsMember(s) && s.user.isVipPlat,
   /** The own factory as screens show it: none while signed out. */
-  SHOWN_MYFACTORY: (s) => (s.user.accessToken ? s.user.STATE_MYFACTORY : {}),
+  SHOWN_MYFACTORY: (s) => (showsMember(s) ? s.user.STATE_MYFACTORY : {}),
 
   // A gate passes for a member of its tier, or for everybody once its switch is off.
   AUTH_VIP_PT: (s) => s.user.isVipPlat || !s.home.STATE_ENABLE_VIP_PT,
