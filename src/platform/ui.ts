@@ -34,19 +34,40 @@ export function showToast(options: string | ToastOptions): void {
   })
 }
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+let stopFollowingPage: (() => void) | null = null
+
+function endLoading(): void {
+  stopFollowingPage?.()
+  stopFollowingPage = null
   loadingToast?.close()
+  loadingToast = null
+}
+
+/**
+ * A loading indicator that blocks taps belongs to the page on top when it is
+ * shown: it ends when that page leaves the top (closed by the back key, or
+ * covered by another page), so a wait the member walked away from never
+ * blocks the page underneath. One that lets taps through stays until hidden.
+ */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  endLoading()
+  const mask = options.mask ?? true
   loadingToast = showLoadingToast({
     message: options.title ?? '加载中',
-    forbidClick: options.mask ?? true,
+    forbidClick: mask,
     duration: 0,
     className: 'platform-loading',
   })
+  const page = mask ? currentEntry() : undefined
+  if (page) {
+    stopFollowingPage = onStackChange(() => {
+      if (currentEntry() !== page) endLoading()
+    })
+  }
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = null
+  endLoading()
 }
 
 export interface ModalOptions {

@@ -141,8 +141,14 @@ describe('restore from storage', () => {
 })
 
 describe('memberships', () => {
-  it('SET_VIPINFO files entries by code; a later one of a code wins; others stay only in the list', () => {
+  const signedInStore = () => {
     const s = createAppStore()
+    s.state.user.accessToken = 'acc'
+    return s
+  }
+
+  it('SET_VIPINFO files entries by code; a later one of a code wins; others stay only in the list', () => {
+    const s = signedInStore()
     const list = [
       { vipTypeCode: VIP_RECYCLE, vipExpireTime: 1 },
       { vipTypeCode: 'some-other', vipExpireTime: 2 },
@@ -164,7 +170,7 @@ describe('memberships', () => {
   })
 
   it('MY_ALLVIP lists held tiers in tier order, named from the membership types', () => {
-    const s = createAppStore()
+    const s = signedInStore()
     s.commit('SET_VIPINFO', [{ vipTypeCode: VIP_RECYCLE }, { vipTypeCode: VIP_SJRZ }, { vipTypeCode: VIP_PT }, { vipTypeCode: VIP_SJBJ }])
     s.commit('SET_VIPTYPES', [
       { vipTypeCode: VIP_PT, vipName: 'P' },
@@ -176,6 +182,24 @@ describe('memberships', () => {
       [VIP_SJRZ, ''],
       [VIP_RECYCLE, 'R'],
     ])
+  })
+
+  it('a session that ended keeps the flags for the gates, and shows no member: no tier, no tags, no factory', () => {
+    const s = signedInStore()
+    s.commit('SET_VIPINFO', [{ vipTypeCode: VIP_PT }, { vipTypeCode: VIP_SJBJ }, { vipTypeCode: VIP_SJRZ }, { vipTypeCode: VIP_RECYCLE }])
+    s.commit('SET_VIPTYPES', [{ vipTypeCode: VIP_PT, vipName: 'P' }])
+    s.commit('SET_MYFACTORY', { id: 7 })
+    const shown = () => ({ hasVip: s.getters.hasVip, tags: s.getters.MY_ALLVIP.length, plat: s.getters.SHOWN_VIP_PLAT, factory: s.getters.SHOWN_MYFACTORY })
+    const gates = () => ['AUTH_VIP_PT', 'AUTH_VIP_SUPPLY', 'AUTH_VIP_SJBJ', 'AUTH_VIP_SJRZ', 'AUTH_VIP_RECYCLE', 'isVipPlat', 'isVipSjbj', 'isVipSjrz', 'isVipRecycle'].map((g) => s.getters[g])
+    expect(shown()).toEqual({ hasVip: true, tags: 4, plat: true, factory: { id: 7 } })
+    expect(gates().every(Boolean)).toBe(true)
+
+    s.commit('CLEAR_LOGIN_INFO')
+    expect(shown()).toEqual({ hasVip: false, tags: 0, plat: false, factory: {} })
+    // The store and the gates still hold the last member's tiers until the next sign-out or start.
+    expect(s.state.user.isVipPlat).toBe(true)
+    expect(s.getters.STATE_MYFACTORY).toEqual({ id: 7 })
+    expect(gates().every(Boolean)).toBe(true)
   })
 
   const gates: [string, string, string][] = [

@@ -92,3 +92,57 @@ describe('the failure of a member\'s own action when nobody is signed in', () =>
     expect(showModal).not.toHaveBeenCalled()
   })
 })
+
+describe('memberAction: a member\'s own action that fails offers the sign-in when nobody is signed in by then', () => {
+  const refused = { data: { code: 401, msg: '账号未登录' }, status: 200 }
+  const dropped = new Error('answer of an ended session')
+  const signedIn = () => localStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok'))
+  const signedOut = () => localStorage.removeItem('ACCESS_TOKEN')
+  let memberAction: (typeof import('./auth'))['memberAction']
+  let config: (typeof import('@/config'))['config']
+
+  // A fresh module each time: no offer left open by another test.
+  beforeEach(async () => {
+    vi.resetModules()
+    ;({ memberAction } = await import('./auth'))
+    ;({ config } = await import('@/config'))
+    localStorage.clear()
+    showModal.mockReset().mockResolvedValue({ confirm: false, cancel: true })
+    navigateTo.mockReset().mockResolvedValue(undefined)
+    config.isDev = false
+  })
+
+  it.each<[string, () => void, unknown, number]>([
+    ['the session ended on the way (the 401 no refresh mended)', signedOut, refused, 1],
+    ['the answer was dropped because its session ended', signedOut, dropped, 1],
+    ['the refresh token was refused', signedOut, '刷新令牌已过期', 1],
+    ['the service refused a signed-in member', signedIn, { data: { code: 500 } }, 0],
+    ['a 401, but another sign-in came meanwhile', signedIn, refused, 0],
+  ])('%s: the failure passes on', async (_name, session, failure, offers) => {
+    signedIn()
+    const asked = memberAction(async () => {
+      session()
+      throw failure
+    })
+    await expect(asked).rejects.toBe(failure)
+    expect(showModal).toHaveBeenCalledTimes(offers)
+    if (offers) expect(showModal).toHaveBeenCalledWith({ title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' })
+  })
+
+  it('passes a success on and asks nothing; actions failing together ask once', async () => {
+    signedIn()
+    await expect(memberAction(async () => 'done')).resolves.toBe('done')
+    expect(showModal).not.toHaveBeenCalled()
+    signedOut()
+    showModal.mockReturnValue(new Promise(() => {}))
+    const both = [memberAction(() => Promise.reject(refused)), memberAction(() => Promise.reject(refused))]
+    await Promise.allSettled(both)
+    expect(showModal).toHaveBeenCalledTimes(1)
+  })
+
+  it('a development build lets everybody act: nothing is offered', async () => {
+    config.isDev = true
+    await expect(memberAction(() => Promise.reject(refused))).rejects.toBe(refused)
+    expect(showModal).not.toHaveBeenCalled()
+  })
+})

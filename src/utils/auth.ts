@@ -4,6 +4,7 @@ import { getStorageSync } from '@/platform/storage'
 import { navigateTo } from '@/platform/router'
 import { showModal, type ModalResult } from '@/platform/ui'
 import { refreshErrors } from '@/utils/request/interceptors'
+import { isSessionCancel } from '@/utils/request/session-cancel'
 
 export const LOGIN_PAGE = '/pages/login/index'
 
@@ -36,9 +37,11 @@ export function isAuth(): Promise<void> {
 /**
  * True for the failure of a request made while nobody was signed in or after
  * the session ended: the service's 401 that no token refresh could mend, or
- * the refusal of the refresh token itself.
+ * the refusal of the refresh token itself, or an answer dropped because its
+ * session ended.
  */
 export function isSignedOutFailure(err: unknown): boolean {
+  if (isSessionCancel(err)) return true
   if (typeof err === 'string') return refreshErrors.includes(err)
   const body = (err as { data?: unknown } | null)?.data
   if (!body || typeof body !== 'object') return false
@@ -46,6 +49,15 @@ export function isSignedOutFailure(err: unknown): boolean {
 }
 
 let offering: Promise<void> | null = null
+
+/** One sign-in offer at a time, however many requests of one action failed. */
+function offerOnce(): void {
+  offering ??= askToSignIn()
+    .catch((e) => console.warn('sign-in dialog', e))
+    .finally(() => {
+      offering = null
+    })
+}
 
 /**
  * For an action the member started (a submit, an upload): when it failed
@@ -57,11 +69,23 @@ let offering: Promise<void> | null = null
 export function offerLoginAfter(err: unknown): boolean {
   if (!isSignedOutFailure(err)) return false
   // Signed in again meanwhile: nothing to offer, the member can simply try again.
-  if (passes()) return true
-  offering ??= askToSignIn()
-    .catch((e) => console.warn('sign-in dialog', e))
-    .finally(() => {
-      offering = null
-    })
+  if (!passes()) offerOnce()
   return true
+}
+
+/**
+ * Runs an action of the member's own (a delete, a collect, a switch, an
+ * order). When it fails and nobody is signed in by then, whatever the
+ * failure looked like (the 401 no refresh could mend, or an answer dropped
+ * because its session ended), the sign-in is offered; the request layer shows
+ * nothing in that case, so this is how the member learns why. The failure is
+ * passed on: the caller undoes what it showed.
+ */
+export async function memberAction<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run()
+  } catch (err) {
+    if (!passes()) offerOnce()
+    throw err
+  }
 }

@@ -98,6 +98,7 @@ beforeEach(() => {
   store.commit('data/SET_FACTORYTYPES', TYPES)
   store.commit('SET_MYFACTORY', {})
   setStorageSync('ACCESS_TOKEN', 'tok')
+  store.state.user.accessToken = 'tok'
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -235,9 +236,11 @@ describe('factory tab', () => {
     await flushPromises()
     expect(w.find('.factory-apply__btn').exists()).toBe(false)
 
-    store.commit('SET_MYFACTORY', {})
-    removeStorageSync('ACCESS_TOKEN')
+    // A session that ended keeps the factory in the store; the box offers a visitor the application.
+    store.commit('SET_MYFACTORY', { id: 4, status: 30 })
+    store.commit('CLEAR_LOGIN_INFO')
     await flushPromises()
+    expect(w.find('.factory-apply__btn').text()).toBe('申请工厂')
     await w.find('.factory-apply__btn').trigger('click')
     await flushPromises()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '请登录' }))

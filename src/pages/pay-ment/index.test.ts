@@ -26,6 +26,7 @@ import { paysOf } from './payConfig'
 import { $off, $on } from '@/platform/bus'
 import { setPaymentDriver, type PaymentOutcome } from '@/platform/payment'
 import { getCurrentPages } from '@/platform/router'
+import { setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { openPage } from '@/testing/openPage'
 
@@ -40,6 +41,8 @@ let mounted: { unmount(): void } | undefined
 
 beforeEach(() => {
   vi.clearAllMocks()
+  // A member pays: a failure here is the service's, not a session that ended.
+  setStorageSync('ACCESS_TOKEN', 'tok')
   events = []
   $on('BusPaySuccess', onPaid)
   dispatch = vi.spyOn(store, 'dispatch').mockImplementation((async (name: string) => {

@@ -1,6 +1,7 @@
 // Following a quote from its row: the button flips only once the service has answered.
 import { ref, watch } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { memberAction } from '@/utils/auth'
 
 export interface FollowCalls {
   add: () => Promise<unknown>
@@ -24,7 +25,7 @@ export function useFollow(record: () => { hasOptional?: boolean }, calls: Follow
   async function setFollowed(next: boolean): Promise<void> {
     showLoading({ title: '', mask: true })
     try {
-      await (next ? calls.add() : calls.remove())
+      await memberAction(next ? calls.add : calls.remove)
       markOptional(record(), next)
       followed.value = next
       if (next) showToast({ title: '添加成功', icon: 'success' })

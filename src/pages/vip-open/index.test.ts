@@ -45,6 +45,7 @@ beforeEach(() => {
     const base = [...Object.values(FEES)].flat().find((f) => f.id === body.vipFeeId)?.sellingPrice ?? 0
     return { code: 0, data: { vipRecord: { payOrderId: nextPayOrder++, amount: body.couponCode ? base - 100 : base } } }
   })
+  store.state.user.accessToken = 'tok'
   store.commit('SET_USER_INFO', { nickname: '张老板' })
   store.commit('SET_VIPINFO', [])
 })
@@ -150,6 +151,13 @@ describe('member header', () => {
       '平台报价会员2026-12-31过期',
       '回收商报价会员2027-03-09过期',
     ])
+
+    // The session ends while the page is open: the store keeps the tiers, the header shows none.
+    store.commit('CLEAR_LOGIN_INFO')
+    await flushPromises()
+    expect(wrapper.findAll('.customer-vip-info__vip')).toHaveLength(0)
+    expect(wrapper.find('.customer-vip-info__none').exists()).toBe(true)
+    expect(store.state.user.isVipPlat).toBe(true)
   })
 })
 
@@ -220,6 +228,21 @@ describe('package panels', () => {
     await flushPromises()
     expect(api.postUserVipOpen).toHaveBeenCalledTimes(1)
     expect(getCurrentPages().filter((p) => p.route === 'pages/pay-ment/index')).toHaveLength(1)
+  })
+
+  it.each([
+    ['no vipRecord', { code: 0, data: {} }],
+    ['no data', { code: 0 }],
+    ['a record without its pay order', { code: 0, data: { vipRecord: { amount: 590 } } }],
+  ])('an answer with %s says so and opens no page', async (_name, answer) => {
+    api.postUserVipOpen.mockResolvedValue(answer)
+    await open()
+    await tick()
+    await pay()
+    expect(ui.showToast).toHaveBeenCalledWith('会员订单创建失败，请稍后重试')
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(top().route).toBe('pages/vip-open/index')
+    expect(payText()).toBe('￥5.9选择支付方式(看全品类报价)')
   })
 
   it('a failed order leaves the page and shows the package price again', async () => {

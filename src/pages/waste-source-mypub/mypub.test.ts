@@ -208,6 +208,18 @@ describe('top display', () => {
     expect(go).toHaveBeenCalledWith('/pages/pay-ment/index?payOrderId=5001')
   })
 
+  it('an order answer without its pay order says so and stays open', async () => {
+    api.postTradeOrderCreate.mockResolvedValueOnce({ code: 0, data: {} })
+    const w = await open([listing(4)])
+    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
+    await flushPromises()
+    ;(dialog()!.querySelector('.top-pop__fee') as HTMLElement).click()
+    await flushPromises()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '订单创建失败，请稍后重试', icon: 'none' })
+    expect(go).not.toHaveBeenCalled()
+    expect(w.vm.showTopSelect).toBe(true)
+  })
+
   it('shows no option when the prices could not be loaded', async () => {
     api.getServicePriceList.mockRejectedValueOnce(new Error('offline'))
     const pop = mountWithApp(TopPop, { props: { value: true, wasteSelect: listing(1) } })

@@ -4,6 +4,7 @@ import { getServicePriceList, postTradeOrderCreate } from '@/api'
 import { navigateTo } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { MateriaBidStore } from '@/types'
+import { memberAction } from '@/utils/auth'
 
 let buying = false
 
@@ -24,10 +25,13 @@ export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrd
       showToast({ title: '暂无可购买的通话服务，请稍后再试', icon: 'none' })
       return false
     }
-    const order = await postTradeOrderCreate({ productId: row.id as number, serviceFeeId: price.id })
+    const order = await memberAction(() => postTradeOrderCreate({ productId: row.id as number, serviceFeeId: price.id }))
     const payOrderId: unknown = order?.data?.payOrderId
     hideLoading()
-    if (payOrderId === undefined || payOrderId === null || payOrderId === '') return false
+    if (payOrderId === undefined || payOrderId === null || payOrderId === '') {
+      showToast({ title: '订单创建失败，请稍后重试', icon: 'none' })
+      return false
+    }
     keep(String(payOrderId))
     navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + String(payOrderId) }).catch((err) => console.warn('payment page failed', err))
     return true

@@ -131,6 +131,16 @@ describe('buying a single call on the quotation list', () => {
     expect(wrapper!.vm.payOrderIdOneBuy).toBe('')
   })
 
+  it('an order answer without its pay order says so and opens nothing', async () => {
+    api.postTradeOrderCreate.mockResolvedValueOnce({ code: 0, data: {} })
+    await refuse()
+    await buy()
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '订单创建失败，请稍后重试', icon: 'none' })
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(top().route).toBe('pages/quotation-list/index')
+    expect(wrapper!.vm.payOrderIdOneBuy).toBe('')
+  })
+
   it('a refused order keeps the earlier pay order and opens nothing', async () => {
     await refuse()
     await buy()
