@@ -4,6 +4,7 @@ import user, { type UserState } from './mudules/user'
 import data, { type DataState } from './mudules/data'
 import home, { type HomeState } from './mudules/home'
 import getters from './getters'
+import { trackMember } from './member'
 
 export interface RootState {
   user: UserState
@@ -28,7 +29,7 @@ export function createAppStore(): Store<RootState> {
   return createStore<RootState>({
     modules: { user, data, home },
     getters,
-    plugins: [reloadProfileOnToken],
+    plugins: [reloadProfileOnToken, trackMember],
     strict: false,
   })
 }

@@ -28,6 +28,8 @@ export interface FormRefill {
   changed(form: FormFields, field: string): boolean
   /** The member changed `field` though its value has not changed yet (a picture still uploading). */
   touch(field: string): void
+  /** What `touch` marked did not happen after all (an upload that failed): the value alone tells again. */
+  untouch(field: string): void
   /** The fields as they stand (all of them when none are named) count as unchanged: saved, or set by the page itself. */
   settle(form: FormFields, fields?: string[]): void
   /** Starts over from `form` as if nothing had been filled yet (the member signed out or changed). */
@@ -72,6 +74,9 @@ export function createFormRefill(initial: FormFields = {}): FormRefill {
     changed,
     touch(field) {
       touched.add(field)
+    },
+    untouch(field) {
+      touched.delete(field)
     },
     settle(form, fields) {
       if (!fields) {

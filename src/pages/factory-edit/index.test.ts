@@ -368,6 +368,18 @@ describe('factory application', () => {
       expect(w.find('.a-upload-one__picture').attributes('src')).toBe('http://x/face.png')
     })
 
+    it('an avatar whose upload was refused changes nothing: the next reload\'s avatar shows and is sent', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      api.uploadImage.mockRejectedValueOnce(new Error('401'))
+      pickFiles.mockResolvedValueOnce([{ url: 'blob:face' }])
+      const w = await open('update')
+      await w.find('.a-upload-one__face').trigger('click')
+      await settle()
+      await reload({ plantAvatar: 'http://x/other.png' })
+      expect(w.find('.a-upload-one__picture').attributes('src')).toBe('http://x/other.png')
+      expect(await save(w)).toMatchObject({ plantAvatar: 'http://x/other.png' })
+    })
+
     it('after "保存" the reload fills every field again', async () => {
       const w = await open('update')
       await name(w).setValue('金源铜业新厂')

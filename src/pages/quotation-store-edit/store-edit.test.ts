@@ -4,6 +4,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 const api = vi.hoisted(() => ({
   postMateriaBidGoodsCreate: vi.fn(),
   putMateriaBidGoodsUpdate: vi.fn(),
+  smsLogin: vi.fn(),
+  getUserInfo: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
@@ -335,6 +337,67 @@ describe('merchant quote form', () => {
     const w = await open()
     expect(w.find('.store-edit__rich').text()).toBe('请如实报价')
     expect(w.find('.store-edit__rich').html()).not.toContain('script')
+  })
+})
+
+describe('when the session ends and somebody signs in', () => {
+  const A = { id: 1, mobile: '13800138000' }
+  const B = { id: 2, mobile: '13900139000' }
+  const profiles: ((p: object) => void)[] = []
+  beforeEach(() => {
+    profiles.length = 0
+    api.smsLogin.mockResolvedValue({ code: 0, data: { accessToken: 'next', refreshToken: 'r' } })
+    api.getUserInfo.mockImplementation(() => new Promise((resolve) => profiles.push((p) => resolve({ code: 0, data: p }))))
+  })
+  afterEach(() => store.commit('CLEAR_LOGIN_INFO'))
+
+  /** A is signed in with the form open (as `query`), types a phone and a specification; then the session ends. */
+  async function typedThenEnded(query: string) {
+    store.commit('SET_TOKEN', { accessToken: 'a', refreshToken: 'r' })
+    profiles.shift()!(A)
+    await flushPromises()
+    const w = await open(query)
+    await type(w, { mobile: '13711112222', goodsName: '2号电线' })
+    store.commit('CLEAR_LOGIN_INFO')
+    await flushPromises()
+    return w
+  }
+  const signIn = (m: typeof A) => store.dispatch('Login', { type: 1, data: { mobile: m.mobile, code: '1234' } })
+  const value = (w: VueWrapper, field: string) => (input(w, field).element as HTMLInputElement).value
+
+  it('the same member again: the typed phone and the rest stay, and the quote goes out as typed', async () => {
+    const w = await typedThenEnded('?pageType=copy')
+    expect(value(w, 'mobile')).toBe('13711112222')
+    await signIn(A)
+    profiles.shift()!(A)
+    await flushPromises()
+    expect(value(w, 'mobile')).toBe('13711112222')
+    expect(value(w, 'goodsName')).toBe('2号电线')
+    await submit(w)
+    expect(api.postMateriaBidGoodsCreate).toHaveBeenCalledWith(expect.objectContaining({ mobile: '13711112222', goodsName: '2号电线', categoryName: '废铜' }))
+  })
+
+  it('another member: a new quote of their own, sent only once their profile has arrived', async () => {
+    const w = await typedThenEnded('?pageType=update')
+    await signIn(B)
+    await flushPromises()
+    // Nothing of A's quote or phone; the category can be chosen again.
+    expect(value(w, 'mobile')).toBe('')
+    expect(value(w, 'goodsName')).toBe('')
+    expect(value(w, 'flfl')).toBe('')
+    expect(w.find('[data-field="flfl"] input').attributes('disabled')).toBeUndefined()
+    await submit(w)
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '正在加载个人信息，请稍候', icon: 'none' })
+    expect(ui.showModal).not.toHaveBeenCalled()
+    profiles.shift()!(B)
+    await flushPromises()
+    expect(value(w, 'mobile')).toBe(B.mobile)
+    await fillNew(w)
+    await submit(w)
+    expect(api.putMateriaBidGoodsUpdate).not.toHaveBeenCalled()
+    const body = api.postMateriaBidGoodsCreate.mock.calls[0][0]
+    expect(body).toMatchObject({ mobile: B.mobile })
+    expect(body).not.toHaveProperty('id')
   })
 })
 

@@ -5,6 +5,8 @@ const api = vi.hoisted(() => ({
   getRecyclePriceDetail: vi.fn(),
   postRecyclePriceCreate: vi.fn(),
   putRecyclePriceUpdate: vi.fn(),
+  smsLogin: vi.fn(),
+  getUserInfo: vi.fn(),
 }))
 const ui = vi.hoisted(() => ({
   showLoading: vi.fn(),
@@ -260,5 +262,49 @@ describe('editing a recycler price', () => {
     w = await open('?id=13')
     expect(shown(w, 'recyclerName')).toBe('')
     expect(ui.hideLoading).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the draft belongs to the member who submitted it', () => {
+  const A = { id: 1, mobile: '13800138000' }
+  const B = { id: 2, mobile: '13900139000' }
+  beforeEach(() => {
+    api.smsLogin.mockResolvedValue({ code: 0, data: { accessToken: 't', refreshToken: 'r' } })
+    removeStorageSync('cache_recycle_draft_owner')
+  })
+  afterEach(() => store.commit('CLEAR_LOGIN_INFO'))
+  async function signIn(m: typeof A) {
+    store.commit('CLEAR_LOGIN_INFO')
+    api.getUserInfo.mockResolvedValue({ code: 0, data: m })
+    await store.dispatch('Login', { type: 1, data: { mobile: m.mobile, code: '1234' } })
+    await flushPromises()
+  }
+  /** A submits a note, so the draft holds A's recycler, prices and phone. */
+  async function draftOfA() {
+    await signIn(A)
+    const w = await open()
+    await fill(w)
+    await submit(w)
+    wrapper?.unmount()
+    wrapper = undefined
+  }
+  const empty = (w: VueWrapper) => ({ name: shown(w, 'recyclerName'), content: shown(w, 'content'), phones: phones(w) })
+
+  it.each([
+    ['A again: A\'s draft', A, { name: '鑫达再生资源', content: '光亮铜 68500', phones: ['13812345678'] }],
+    ['B: an empty note', B, { name: '', content: '', phones: [''] }],
+  ])('a new note opened by %s', async (_name, member, expected) => {
+    await draftOfA()
+    await signIn(member)
+    expect(empty(await open())).toEqual(expected)
+  })
+
+  it('B signing in while A\'s draft is open starts an empty note', async () => {
+    await draftOfA()
+    await signIn(A)
+    const w = await open()
+    expect(shown(w, 'recyclerName')).toBe('鑫达再生资源')
+    await signIn(B)
+    expect(empty(w)).toEqual({ name: '', content: '', phones: [''] })
   })
 })

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const api = vi.hoisted(() => ({
+  getUserInfo: vi.fn(),
+  getMyPlat: vi.fn(async () => ({ code: 0, msg: '', data: {} })),
+  getVipPageTypes: vi.fn(async () => ({ code: 0, msg: '', data: { list: [] } })),
+  logout: vi.fn(async () => ({ code: 0, msg: '', data: true })),
+  smsLogin: vi.fn(async () => ({ code: 0, msg: '', data: { accessToken: 'a', refreshToken: 'r' } })),
+  passwordLogin: vi.fn(),
+  weixinMiniAppLogin: vi.fn(async () => ({ code: 0, msg: '', data: { accessToken: 'w', refreshToken: 'r' } })),
+  postAuthDeletion: vi.fn(),
+}))
+const ui = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/api', () => api)
+vi.mock('@/platform/ui', () => ui)
+
+import { createAppStore } from '@/store'
+import { memberOf, memberReady, onMemberChanged, sameMember } from './member'
+
+const A = { id: 1, mobile: '13800138000', nickname: 'A' }
+const B = { id: 2, mobile: '13900139000', nickname: 'B' }
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** Profile answers the test releases (or fails) one by one, in any order. */
+function heldProfiles() {
+  const waiting: { resolve: (v: unknown) => void; reject: (e: unknown) => void }[] = []
+  api.getUserInfo.mockImplementation(() => new Promise((resolve, reject) => waiting.push({ resolve, reject })))
+  return {
+    answer: (i: number, profile: object) => waiting[i].resolve({ code: 0, msg: '', data: profile }),
+    fail: (i: number) => waiting[i].reject(new Error('network')),
+    get count() {
+      return waiting.length
+    },
+  }
+}
+
+/** A store where A was signed in, whose session has since ended, with a page holding A's data. */
+async function heldForA() {
+  localStorage.clear()
+  const profiles = heldProfiles()
+  const store = createAppStore()
+  await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+  profiles.answer(0, A)
+  await flush()
+  const changed = vi.fn()
+  const hold = onMemberChanged(store, changed)
+  store.commit('CLEAR_LOGIN_INFO')
+  return { store, profiles, changed, hold }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+})
+
+describe('a page holding member A\'s data when somebody signs in', () => {
+  it('another member: starts again at the sign-in, before that member\'s profile has arrived', async () => {
+    const { store, profiles, changed, hold } = await heldForA()
+    await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
+    expect(changed).toHaveBeenCalledTimes(1)
+    expect(changed).toHaveBeenCalledWith({ id: '', mobile: B.mobile })
+    expect(memberOf(store).profile).toBe('loading')
+    profiles.answer(1, B)
+    await flush()
+    // Still B: no second start.
+    expect(changed).toHaveBeenCalledTimes(1)
+    expect(hold.owner).toEqual({ id: '2', mobile: B.mobile })
+  })
+
+  it('the same member again: keeps everything, through the profile reload too', async () => {
+    const { store, profiles, changed } = await heldForA()
+    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+    profiles.answer(1, A)
+    await flush()
+    expect(changed).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in that names no mobile: told apart once the profile arrives', async () => {
+    const { store, profiles, changed } = await heldForA()
+    await store.dispatch('Login', { type: 2, data: { code: 'wx' } })
+    expect(changed).not.toHaveBeenCalled()
+    profiles.answer(1, B)
+    await flush()
+    expect(changed).toHaveBeenCalledTimes(1)
+  })
+
+  it('a token refresh within the session is no new member', async () => {
+    const { store, profiles, changed } = await heldForA()
+    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+    store.commit('SET_TOKEN', { accessToken: 'a2', refreshToken: 'r2' })
+    profiles.answer(2, A)
+    profiles.answer(1, A)
+    await flush()
+    expect(changed).not.toHaveBeenCalled()
+    expect(memberOf(store).profile).toBe('ready')
+  })
+
+  it('a page opened while nobody was known takes the next member as its own', async () => {
+    localStorage.clear()
+    const profiles = heldProfiles()
+    const store = createAppStore()
+    const changed = vi.fn()
+    const hold = onMemberChanged(store, changed)
+    await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
+    profiles.answer(0, B)
+    await flush()
+    expect(changed).not.toHaveBeenCalled()
+    expect(hold.owner).toEqual({ id: '2', mobile: B.mobile })
+  })
+
+  it('a page holding a record of a named owner (a stored draft) starts again for anybody else', async () => {
+    localStorage.clear()
+    const profiles = heldProfiles()
+    const store = createAppStore()
+    const changed = vi.fn()
+    onMemberChanged(store, changed, { id: '1', mobile: A.mobile })
+    await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
+    expect(changed).toHaveBeenCalledTimes(1)
+    profiles.answer(0, B)
+  })
+})
+
+describe('sending member fields waits for the profile', () => {
+  it.each([
+    ['on its way', [] as ('answer' | 'fail')[], 'loading', false],
+    ['arrived', ['answer'], 'ready', true],
+    ['failed', ['fail'], 'failed', false],
+  ] as const)('profile %s', async (_name, steps, status, ready) => {
+    const { store, profiles } = await heldForA()
+    await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
+    for (const step of steps) {
+      if (step === 'answer') profiles.answer(1, B)
+      else profiles.fail(1)
+    }
+    await flush()
+    expect(memberOf(store).profile).toBe(status)
+    expect(memberReady(store)).toBe(ready)
+    if (status === 'loading') expect(ui.showToast).toHaveBeenCalledWith({ title: '正在加载个人信息，请稍候', icon: 'none' })
+    if (status === 'failed') {
+      // The dialog's "重试" asks again; the answer then lets the form send.
+      expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '重试' }))
+      await flush()
+      expect(profiles.count).toBe(3)
+      expect(memberOf(store).profile).toBe('loading')
+      profiles.answer(2, B)
+      await flush()
+      expect(memberReady(store)).toBe(true)
+    }
+  })
+
+  it('a load of the ended session failing late does not count as the new one failing', async () => {
+    localStorage.clear()
+    const profiles = heldProfiles()
+    const store = createAppStore()
+    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+    profiles.answer(0, A)
+    await flush()
+    // A reconnection reload for A, still on its way when the session ends.
+    const late = store.dispatch('ObtainUserInfo').catch(() => undefined)
+    store.commit('CLEAR_LOGIN_INFO')
+    await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
+    profiles.fail(1)
+    await late
+    expect(memberOf(store).profile).toBe('loading')
+    profiles.answer(2, B)
+    await flush()
+    expect(memberOf(store).profile).toBe('ready')
+  })
+
+  it('nobody signed in passes: the request itself offers the sign-in', async () => {
+    const { store } = await heldForA()
+    expect(memberReady(store)).toBe(true)
+  })
+})
+
+describe('sameMember', () => {
+  it.each([
+    [{ id: '1', mobile: 'x' }, { id: '1', mobile: 'y' }, true],
+    [{ id: '1', mobile: 'x' }, { id: '2', mobile: 'x' }, false],
+    [{ id: '1', mobile: 'x' }, { id: '', mobile: 'x' }, true],
+    [{ id: '1', mobile: 'x' }, { id: '', mobile: 'y' }, false],
+    [{ id: '1', mobile: '' }, { id: '', mobile: 'y' }, undefined],
+  ])('%o and %o: %s', (a, b, same) => {
+    expect(sameMember(a, b)).toBe(same)
+  })
+})

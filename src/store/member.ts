@@ -1,0 +1,217 @@
+// Whose data a page holds. A form or list filled for one member must not show
+// or send it for another: when a different member signs in, the page starts
+// again from the new member's data. The member is known from the sign-in's
+// mobile at once, and from the profile's id once it has arrived; the same
+// member signing in again keeps what the page holds.
+import { getCurrentInstance, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import type { Plugin, Store } from 'vuex'
+import type { PagingListApi } from '@/platform/paging-list/types'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/ui'
+
+export interface MemberId {
+  /** The profile's id, "" until it is known. */
+  id: string
+  /** The mobile the member signed in with or the profile's, "" until it is known. */
+  mobile: string
+}
+
+/** The current session's profile: none signed in, on its way, arrived, or its load failed. */
+export type ProfileLoad = 'none' | 'loading' | 'ready' | 'failed'
+
+export interface MemberState {
+  /** Who is signed in, as far as known; both parts "" while nobody is. */
+  current: MemberId
+  profile: ProfileLoad
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export const NOBODY: Readonly<MemberId> = Object.freeze({ id: '', mobile: '' })
+const known = (m: MemberId) => m.id !== '' || m.mobile !== ''
+
+/** Whether `a` and `b` are the same member: by id when both have one, else by mobile; undefined when it cannot be told yet. */
+export function sameMember(a: MemberId, b: MemberId): boolean | undefined {
+  if (a.id && b.id) return a.id === b.id
+  if (a.mobile && b.mobile) return a.mobile === b.mobile
+  return undefined
+}
+
+/** A member identity from any record holding `id` and `mobile` (a profile, a stored mark). */
+export function memberIdOf(record: unknown): MemberId {
+  const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>
+  return { id: text(r.id), mobile: text(r.mobile) }
+}
+
+const byStore = new WeakMap<Store<any>, MemberState>()
+
+function track(store: Store<any>): MemberState {
+  const user = () => store.state.user ?? {}
+  const signedIn = () => !!user().accessToken
+  const profile = memberIdOf(user().userInfo)
+  const state = reactive<MemberState>({
+    current: signedIn() && profile.id ? profile : { ...NOBODY },
+    profile: !signedIn() ? 'none' : profile.id ? 'ready' : 'loading',
+  })
+  byStore.set(store, state)
+
+  // The mobile of a sign-in on its way; null while none is.
+  let signingIn: string | null = null
+  // Profile loads on their way: a failure counts only when it was the last of them.
+  let loads = 0
+
+  store.subscribe((mutation) => {
+    switch (mutation.type) {
+      case 'SET_TOKEN':
+        if (!signedIn()) {
+          state.current = { ...NOBODY }
+          state.profile = 'none'
+        } else if (signingIn !== null || state.profile === 'none') {
+          // A new session (a refresh within one keeps its member).
+          state.current = { id: '', mobile: signingIn ?? '' }
+          state.profile = 'loading'
+        }
+        signingIn = null
+        break
+      case 'CLEAR_LOGIN_INFO':
+        state.current = { ...NOBODY }
+        state.profile = 'none'
+        break
+      case 'SET_USER_INFO': {
+        const member = memberIdOf(mutation.payload)
+        if (!signedIn() || !member.id) break
+        state.current = member
+        state.profile = 'ready'
+        break
+      }
+    }
+  })
+
+  store.subscribeAction({
+    before: (action) => {
+      if (action.type === 'Login') {
+        const data = (action.payload as { data?: Record<string, unknown> } | undefined)?.data
+        signingIn = text(data?.mobile)
+      } else if (action.type === 'ObtainUserInfo') {
+        loads++
+        if (state.profile === 'failed') state.profile = 'loading'
+      }
+    },
+    after: (action) => {
+      if (action.type === 'Login') signingIn = null
+      else if (action.type === 'ObtainUserInfo') loads = Math.max(0, loads - 1)
+    },
+    error: (action) => {
+      if (action.type === 'Login') signingIn = null
+      if (action.type !== 'ObtainUserInfo') return
+      loads = Math.max(0, loads - 1)
+      if (loads === 0 && signedIn() && state.profile === 'loading') state.profile = 'failed'
+    },
+  })
+  return state
+}
+
+/** Store plugin: follows who is signed in from the store's first mutation on. */
+export const trackMember: Plugin<any> = (store) => {
+  if (!byStore.has(store)) track(store)
+}
+
+/** Who is signed in and how far their profile is (reactive). */
+export function memberOf(store: Store<any>): MemberState {
+  return byStore.get(store) ?? track(store)
+}
+
+export interface MemberHold {
+  /** The member whose data the page holds. */
+  readonly owner: MemberId
+  /** The page now holds `owner`'s data (the one signed in now unless named); another member signed in starts it again at once. */
+  adopt(owner?: MemberId): void
+  stop(): void
+}
+
+/**
+ * Calls `fn` when a member other than the one whose data the page holds is
+ * signed in (known from the sign-in's mobile or, failing that, from the
+ * profile). `owner` is that member, the one signed in now unless named (a
+ * stored draft names its own). A page holding nobody's data takes the next
+ * member as its own without a call. Stops with the calling component.
+ */
+export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => void, owner?: MemberId): MemberHold {
+  const state = memberOf(store)
+  const held: MemberId = { ...(owner ?? state.current) }
+  const check = () => {
+    const now = state.current
+    if (!known(now)) return
+    if (!known(held)) {
+      Object.assign(held, now)
+      return
+    }
+    const same = sameMember(held, now)
+    if (same === undefined) return
+    if (same) {
+      // What is learnt of the same member (the id after a sign-in, a changed phone) is kept.
+      if (now.id) held.id = now.id
+      if (now.mobile) held.mobile = now.mobile
+      return
+    }
+    Object.assign(held, now)
+    fn({ ...now })
+  }
+  // Synchronous, so the page has started again before anything else sees the new member's records.
+  const stop = watch(() => [state.current.id, state.current.mobile], check, { flush: 'sync' })
+  check()
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return {
+    owner: held,
+    adopt(next) {
+      Object.assign(held, next ?? state.current)
+      check()
+    },
+    stop,
+  }
+}
+
+/** A list of the member's own rows: another member signing in empties it, then `reload` (its first page) runs. */
+export function listOfMember(store: Store<any>, paging: Ref<PagingListApi | null>, reload = () => paging.value?.reload()): MemberHold {
+  return onMemberChanged(store, () => {
+    paging.value?.clear()
+    reload()
+  })
+}
+
+const ownerKey = (key: string) => `${key}_owner`
+
+/** Marks what is stored under `key` (a draft) as `owner`'s. */
+export function markStoredOwner(key: string, owner: MemberId): void {
+  setStorageSync(ownerKey(key), { id: owner.id, mobile: owner.mobile })
+}
+
+/** Whose is what is stored under `key`: nobody when it bears no mark. */
+export function storedOwner(key: string): MemberId {
+  return memberIdOf(getStorageSync(ownerKey(key)))
+}
+
+/** Asks for the profile again; a failure has been shown by the request client. */
+export function retryProfile(store: Store<any>): void {
+  store.dispatch('ObtainUserInfo').catch((err) => console.warn('profile reload failed', err))
+}
+
+/**
+ * Before a form sends what belongs to the member: true once the session's
+ * profile has arrived. Otherwise says why nothing is sent (still loading, or
+ * the load failed with a retry) and gives false. Nobody signed in passes, so
+ * the request itself offers the sign-in.
+ */
+export function memberReady(store: Store<any>): boolean {
+  const state = memberOf(store)
+  if (state.profile === 'ready' || state.profile === 'none') return true
+  if (state.profile === 'loading') {
+    showToast({ title: '正在加载个人信息，请稍候', icon: 'none' })
+    return false
+  }
+  showModal({ title: '提示', content: '个人信息加载失败，请重试', confirmText: '重试' })
+    .then(({ confirm }) => {
+      if (confirm) retryProfile(store)
+    })
+    .catch((err) => console.warn('profile retry dialog', err))
+  return false
+}
