@@ -10,15 +10,16 @@ import type {
   SupplyGoodsReport,
   TodayPage,
 } from '@/types'
-import { idQuery } from './query'
+import { idQuery, withId } from './query'
 
 export const getSupplyGoodsList = () => http.get<SupplyGoodsCategory[]>('/scrap/supply-goods-category/list')
 
 export const postSupplyGoodsList = (data: CursorPageQuery) =>
   http.post<TodayPage<SupplyGoodsInfo>>('/scrap/supply-goods-info/page', data)
 
+const PATH_SUPPLY_DETAIL = '/scrap/supply-goods-info/get'
 export const getSupplyGoodsInfo = (query: { id: Id | string }) =>
-  http.get<SupplyGoodsInfo>('/scrap/supply-goods-info/get', query)
+  withId(PATH_SUPPLY_DETAIL, 'id', query?.id, () => http.get<SupplyGoodsInfo>(PATH_SUPPLY_DETAIL, query))
 
 export const getResourceStatusList = (query?: Record<string, unknown>) =>
   http.get<GoodsResourceStatus[]>('/scrap/goods-resource-status/list', query)

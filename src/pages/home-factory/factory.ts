@@ -2,6 +2,7 @@
 import type { Id, PlantInfo, PlantType } from '@/types'
 import { ENUM_FACTORYSTATE } from '@/utils/enum'
 import { MAP_VIPIMG } from '@/utils/vip'
+import { readTime } from '@/utils/read'
 
 const DAY = 86_400_000
 
@@ -14,10 +15,8 @@ export const CALL_TIPS =
 
 /** Whole days since the factory joined, rounded up; "" without a join time. */
 export function daysListed(createTime: unknown, now = Date.now()): number | '' {
-  if (createTime === undefined || createTime === null || createTime === '') return ''
-  const ms = Number(createTime)
-  if (!Number.isFinite(ms)) return ''
-  return Math.ceil((now - ms) / DAY)
+  const ms = readTime(createTime)
+  return ms === null ? '' : Math.ceil((now - ms) / DAY)
 }
 
 /** The badge picture of a level 1 to 6; "" for any other level. */

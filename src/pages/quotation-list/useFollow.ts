@@ -1,6 +1,7 @@
 // Following a quote from its row: the button flips only once the service has answered.
 import { ref, watch } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { readFlag } from '@/utils/read'
 
 export interface FollowCalls {
   add: () => Promise<unknown>
@@ -8,16 +9,16 @@ export interface FollowCalls {
 }
 
 /** The row's record keeps the answer, so a row drawn again shows the same state. */
-function markOptional(record: { hasOptional?: boolean }, value: boolean) {
+function markOptional(record: { hasOptional?: unknown }, value: boolean) {
   record.hasOptional = value
 }
 
-export function useFollow(record: () => { hasOptional?: boolean }, calls: FollowCalls) {
-  const followed = ref(!!record().hasOptional)
+export function useFollow(record: () => { hasOptional?: unknown }, calls: FollowCalls) {
+  const followed = ref(readFlag(record().hasOptional))
   watch(
     () => record().hasOptional,
     (v) => {
-      followed.value = !!v
+      followed.value = readFlag(v)
     },
   )
 

@@ -191,7 +191,7 @@ function settle(response: AxiosResponse, s: SessionStore): unknown {
   const body = (response.data ?? {}) as Partial<ApiResponse>
   const rawCode = body && typeof body === 'object' ? body.code : undefined
   const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
-  const msg = (body && typeof body === 'object' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
+  const msg = (body && typeof body === 'object' && typeof body.msg === 'string' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
 
   if (refreshErrors.includes(msg)) return Promise.reject(msg)
   if (code === 401) return refreshAndResend(response, s)
