@@ -9,6 +9,7 @@ import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
 import { ticketsOf } from '../answers'
+import { readInt } from '@/utils/read'
 
 export const ACCESS_TOKEN = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN = 'REFRESH_TOKEN'
@@ -175,7 +176,7 @@ const user: Module<UserState, any> = {
         const profile = (res?.data || {}) as Partial<MemberUser>
         commit('SET_USER_INFO', profile)
         commit('SET_VIPINFO', profile.vipInfo)
-        const incomplete = profile.completeness !== 100
+        const incomplete = readInt(profile.completeness) !== 100
         SET_CACHE_PERSONALINFO_INCOM(incomplete)
         if (!incomplete) SET_CACHE_PERSONALINFO_INCOUNT(0)
       } catch (err) {
