@@ -233,5 +233,7 @@ describe('messages and long texts', () => {
     const icon = await avatar.locator('.van-image__error-icon').evaluate((el) => [getComputedStyle(el).backgroundImage, getComputedStyle(el, '::before').content])
     expect(icon[0]).toContain('data:image/svg+xml')
     expect(icon[1]).toBe('none')
+    await a.page.waitForTimeout(300)
+    await a.shot('field-readings-factory-placeholder')
   })
 })
