@@ -5,7 +5,7 @@ import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { downloadFile, saveImageToPhotosAlbum } from '@/platform/album'
 import { AlbumPermissions, MAKE_PHONE } from './permission'
-import { readMoment } from './read'
+import { readMoment } from './read-time'
 
 export * from './cache'
 export * from './enum'
@@ -14,6 +14,7 @@ export * from './vip'
 export * from './material'
 export * from './top-page'
 export * from './read'
+export * from './read-time'
 export { MAKE_PHONE, AlbumPermissions }
 export type { MakePhoneOptions } from './permission'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatTime, readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
+import { readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
+import { formatTime } from './read-time'
 
 const MS = new Date(2026, 4, 6, 9, 5).getTime()
 

@@ -2,8 +2,7 @@
 // a number may come as a text of digits, a flag as 1/0 or "true"/"false",
 // and any field may be missing. Pages read fields through these, never by
 // truthiness or `Number()`, so that "false" stays false and null stays unknown.
-import dayjs from 'dayjs'
-
+// Times shown as dates are read by read-time, which brings the date library.
 const WHOLE = /^[+-]?\d+$/
 
 /** A whole number from a number or a text of digits; null for anything else. */
@@ -20,24 +19,6 @@ export function readInt(value: unknown): number | null {
 export function readTime(value: unknown): number | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime()
   return readInt(value)
-}
-
-/**
- * A moment formatted with dayjs tokens; "" when it cannot be read.
- * Dates written as text ("2026-05-06") are read too, for the few places that keep them.
- */
-export function formatTime(value: unknown, format = 'YYYY-MM-DD HH:mm'): string {
-  const at = readMoment(value)
-  return at ? at.format(format) : ''
-}
-
-/** The moment as a dayjs value: milliseconds (number or digits), a date, or a date text; null otherwise. */
-export function readMoment(value: unknown): dayjs.Dayjs | null {
-  const ms = readTime(value)
-  if (ms !== null) return dayjs(ms)
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const at = dayjs(value.trim())
-  return at.isValid() ? at : null
 }
 
 const TRUE_TEXTS = new Set(['true', '1'])

@@ -1,6 +1,6 @@
 // What the article cards and the article page derive from an article.
 import { computed, type ComputedRef } from 'vue'
-import { readMoment } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 import { useStore } from '@/store'
 import { DICT_ARTICLE_LABEL } from '@/utils/dict'
 import type { DictData } from '@/types'

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
 import { cursorBody } from '@/utils/cursorList'
-import { readMoment } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 
 export const EDIT_PAGE = '/pages/quotation-store-edit/index'
 export const REFRESH_EVENT = 'bus_BjMypubListRefresh'

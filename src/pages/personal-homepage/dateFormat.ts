@@ -1,5 +1,5 @@
 // Creation times of the listing entries: recent ones in words, older ones as a date.
-import { readMoment } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE

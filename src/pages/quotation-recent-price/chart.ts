@@ -1,6 +1,6 @@
 // Chart options and data of the one-week trend.
 import { formatPrice } from '@/utils'
-import { readMoment } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 
 export const PRIMARY = '#ff5a5f'
 

@@ -1,6 +1,7 @@
 // Shared pieces of the listing detail.
 import { OPT_XHLX } from '@/utils'
-import { formatTime, readInt } from '@/utils/read'
+import { readInt } from '@/utils/read'
+import { formatTime } from '@/utils/read-time'
 
 export const REPORT_PAGE = '/pages/waste-source-report/index'
 export const HOMEPAGE_PAGE = '/pages/personal-homepage/index'

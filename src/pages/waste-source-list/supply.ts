@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
-import { readMoment } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 
 export const DETAIL_PAGE = '/pages/waste-source-detail/index'
 export const PUBLISH_PAGE = '/pages/waste-source-publish/index'

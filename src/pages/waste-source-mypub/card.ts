@@ -1,5 +1,6 @@
 // Helpers of the listing card and the own-listings rows.
-import { readFlag, readInt, readMoment } from '@/utils/read'
+import { readFlag, readInt } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 import type { SupplyGoodsInfo } from '@/types'
 import { ENUM_HYSHSTATUS } from '@/utils/enum'
 
