@@ -36,11 +36,13 @@ export const putSupplyGoodsInfoUpdate = (data: SupplyGoodsForm) =>
 export const deleteSupplyGoodsInfo = (data: { id: Id | string }) =>
   http.delete<unknown>('/scrap/supply-goods-info/delete' + idQuery('id', data.id))
 
+const PATH_COLLECT_ADD = '/scrap/supply-goods-info/collection/add'
 export const getSupplyGoodsInfoCollectAdd = (query: { id: Id | string }) =>
-  http.get<unknown>('/scrap/supply-goods-info/collection/add', query)
+  withId(PATH_COLLECT_ADD, 'id', query?.id, () => http.get<unknown>(PATH_COLLECT_ADD, query))
 
+const PATH_COLLECT_DEL = '/scrap/supply-goods-info/collection/delete'
 export const deleteSupplyGoodsInfoCollectDel = (data: { id: Id | string }) =>
-  http.delete<unknown>('/scrap/supply-goods-info/collection/delete' + idQuery('id', data.id))
+  withId(PATH_COLLECT_DEL, 'id', data?.id, () => http.delete<unknown>(PATH_COLLECT_DEL + idQuery('id', data.id)))
 
 export const postSupplyGoodsMyCollect = (data: CursorPageQuery) =>
   http.post<CursorPage<SupplyGoodsInfo>>('/scrap/supply-goods-info/collection/page', data)
