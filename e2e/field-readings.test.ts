@@ -180,6 +180,8 @@ describe('the payment page reads the amount it was sent', () => {
       await page.locator('.pay-ment__unreadable').waitFor()
       expect(await page.locator('.pay-ment__unreadable').innerText()).toContain('未能读取订单信息，暂时无法支付')
       expect(await page.locator('.pay-ment__price').count()).toBe(0)
+      await still(a)
+      await a.shot('field-readings-payment-unreadable')
     } else {
       await expect.poll(() => page.locator('.pay-ment__price').innerText()).toBe(want.price)
     }
