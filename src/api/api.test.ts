@@ -65,3 +65,28 @@ describe('uploads', () => {
     expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   })
 })
+
+describe('requests for one record', () => {
+  it.each<[string, (api: Api) => Promise<unknown>]>([
+    ['a publisher without id', (a) => a.getUserPublicInfo({ userId: '' })],
+    ['a listing whose id is null', (a) => a.getSupplyGoodsInfo({ id: null as never })],
+    ['a factory whose id is blank', (a) => a.getPlantInfoDetail({ id: '  ' })],
+    ['an article without id', (a) => a.getArticleInfoDetail({ id: undefined as never })],
+    ['a pay order without id', (a) => a.getPayOrderInfo({ id: '' })],
+    ['a trade order by an empty pay order', (a) => a.getTradeOrderDetail({ payOrderId: '' })],
+    ['a recycler price without id', (a) => a.getRecyclePriceDetail({ id: '' })],
+    ['collecting a listing without id', (a) => a.getSupplyGoodsInfoCollectAdd({ id: '' })],
+    ['removing a collection without id', (a) => a.deleteSupplyGoodsInfoCollectDel({ id: '' })],
+  ])('%s is not asked for', async (_label, call) => {
+    const { api } = await bootClient(service.url)
+    const before = service.requests.length
+    await expect(call(api)).rejects.toMatchObject({ name: 'MissingIdError' })
+    expect(service.requests.length).toBe(before)
+  })
+
+  it('a publisher with an id is asked for', async () => {
+    const { api } = await bootClient(service.url)
+    await api.getUserPublicInfo({ userId: 2 }).catch(() => {})
+    expect(last()).toMatchObject({ method: 'GET', path: '/member/user/public-info', query: { userId: '2' } })
+  })
+})

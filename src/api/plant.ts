@@ -1,12 +1,15 @@
 import { http } from '@/utils/request'
 import type { Id, PageQuery, PageResult, PlantFee, PlantForm, PlantInfo, PlantType } from '@/types'
+import { withId } from './query'
 
 export const getPlantTypePage = (query: PageQuery = { pageNo: 1, pageSize: 99 }) =>
   http.get<PageResult<PlantType>>('/scrap/plant-type/page', query)
 
 export const getPlantInfoPage = (query: PageQuery) => http.get<PageResult<PlantInfo>>('/scrap/plant-info/page', query)
 
-export const getPlantInfoDetail = (query: { id: Id | string }) => http.get<PlantInfo>('/scrap/plant-info/get', query)
+const PATH_PLANT_DETAIL = '/scrap/plant-info/get'
+export const getPlantInfoDetail = (query: { id: Id | string }) =>
+  withId(PATH_PLANT_DETAIL, 'id', query?.id, () => http.get<PlantInfo>(PATH_PLANT_DETAIL, query))
 
 export const getPlatFeePage = (query?: Record<string, unknown>) =>
   http.get<PageResult<PlantFee>>('/scrap/plant-fee/page', query)

@@ -10,8 +10,11 @@ import type {
   TradeOrderCreateResult,
   TradeOrderDetailQuery,
 } from '@/types'
+import { withId } from './query'
 
-export const getPayOrderInfo = (query: { id: Id | string }) => http.get<PayOrder>('/pay/order/get', query)
+const PATH_PAY_ORDER = '/pay/order/get'
+export const getPayOrderInfo = (query: { id: Id | string }) =>
+  withId(PATH_PAY_ORDER, 'id', query?.id, () => http.get<PayOrder>(PATH_PAY_ORDER, query))
 
 export const postOrderSubmit = (data: PayOrderSubmitBody) =>
   http.post<PayOrderSubmitResult>('/pay/order/submit', data)
@@ -22,5 +25,8 @@ export const postTradeOrderCreate = (data: TradeOrderCreateBody) =>
 export const getTradeOrderPage = (query: Record<string, unknown> = { count: 9999 }) =>
   http.get<PageResult<TradeOrder>>('/scrap/trade-order/page', query)
 
+const PATH_TRADE_DETAIL = '/scrap/trade-order/detail'
 export const getTradeOrderDetail = (query: TradeOrderDetailQuery) =>
-  http.get<TradeOrder>('/scrap/trade-order/detail', query)
+  withId(PATH_TRADE_DETAIL, 'payOrderId' in query ? 'payOrderId' : 'id', 'payOrderId' in query ? query.payOrderId : query?.id, () =>
+    http.get<TradeOrder>(PATH_TRADE_DETAIL, query),
+  )

@@ -1,6 +1,7 @@
 // One facade for toasts, modal dialogs, loading masks and action sheets.
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import './toast.css'
 import type { ActionSheetOptions } from './action-sheet'
 import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'

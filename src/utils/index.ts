@@ -1,11 +1,11 @@
 // Small helpers every page imports.
-import dayjs from 'dayjs'
 import { navigateTo } from '@/platform/router'
 import { previewImage } from '@/platform/preview'
 import { getSystemInfoSync } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { downloadFile, saveImageToPhotosAlbum } from '@/platform/album'
 import { AlbumPermissions, MAKE_PHONE } from './permission'
+import { readMoment } from './read-time'
 
 export * from './cache'
 export * from './enum'
@@ -13,15 +13,14 @@ export * from './dict'
 export * from './vip'
 export * from './material'
 export * from './top-page'
+export * from './read'
+export * from './read-time'
 export { MAKE_PHONE, AlbumPermissions }
 export type { MakePhoneOptions } from './permission'
 
 /** Local midnight of the day holding the moment (ms); 0 when it cannot be read. */
 export function getZeroTime(moment: Date | number | string = Date.now()): number {
-  // A text of digits is a millisecond time sent back as text.
-  const input = typeof moment === 'string' && /^\d+$/.test(moment.trim()) ? Number(moment) : moment
-  const day = dayjs(input)
-  return day.isValid() ? day.startOf('day').valueOf() : 0
+  return readMoment(moment)?.startOf('day').valueOf() ?? 0
 }
 
 /** Bottom safe-area inset in px. */

@@ -54,7 +54,7 @@ describe('article detail', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(w.find('.article-detail__title').text()).toBe('')
     expect(w.find('.article-detail__tag').text()).toBe('')
-    expect(w.find('.article-detail__views').text()).toBe('浏览')
+    expect(w.find('.article-detail__views').exists()).toBe(false)
     expect(w.find('.a-rich-text').text()).toBe('')
   })
 })

@@ -69,7 +69,7 @@ describe('factory page', () => {
     expect(w.find('.factory-detail__days').text()).toBe('入驻2天')
     expect(w.findAll('.factory-detail__chip').map((c) => c.text())).toEqual(['铜厂', '', '钢厂'])
     expect(w.find('.factory-detail__contact').text()).toBe('联系人:陈先生电\u3000话:13912345678地\u3000址:宁波北仑')
-    expect(w.findAll('.factory-detail__pic').map((p) => p.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png'])
+    expect(w.findAll('.factory-detail__pic img').map((p) => p.attributes('src'))).toEqual(['http://x/1.png', 'http://x/2.png'])
     expect(w.text()).toContain('请来电询价')
     expect(w.text()).not.toContain('光亮铜')
 

@@ -1,6 +1,7 @@
 // Modes, rules and request body of the factory form.
 import type { Id, PaymentRecord, PlantFee, PlantInfo, PlantType } from '@/types'
 import { filled, listed, mobileFormat, ruleError, validateTable, type RuleTable } from '@/utils/form'
+import { readFlag } from '@/utils/read'
 
 export type PageMode = 'add' | 'update'
 
@@ -126,7 +127,7 @@ export function picturesOf(joined: unknown): string[] {
 
 /** The first fee the service preselects, "" when none. */
 export function preselectedFee(list: PlantFee[]): Id | '' {
-  return list.find((f) => f.selected === true)?.id ?? ''
+  return list.find((f) => readFlag(f.selected))?.id ?? ''
 }
 
 /**

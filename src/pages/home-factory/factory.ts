@@ -2,6 +2,7 @@
 import type { Id, PlantInfo, PlantType } from '@/types'
 import { ENUM_FACTORYSTATE } from '@/utils/enum'
 import { MAP_VIPIMG } from '@/utils/vip'
+import { readInt, readTime } from '@/utils/read'
 
 const DAY = 86_400_000
 
@@ -14,10 +15,8 @@ export const CALL_TIPS =
 
 /** Whole days since the factory joined, rounded up; "" without a join time. */
 export function daysListed(createTime: unknown, now = Date.now()): number | '' {
-  if (createTime === undefined || createTime === null || createTime === '') return ''
-  const ms = Number(createTime)
-  if (!Number.isFinite(ms)) return ''
-  return Math.ceil((now - ms) / DAY)
+  const ms = readTime(createTime)
+  return ms === null ? '' : Math.ceil((now - ms) / DAY)
 }
 
 /** The badge picture of a level 1 to 6; "" for any other level. */
@@ -61,10 +60,8 @@ export function applyButton(own: Partial<PlantInfo> | null | undefined): ApplyBu
   if (!own || own.id === undefined || own.id === null || (own.id as unknown) === '') {
     return { text: '申请工厂', icon: 'description-o', action: 'add', disabled: false }
   }
-  const raw = own.status as unknown
-  // A missing status is not a waiting payment, though it reads as 0 in number form.
-  if (raw === undefined || raw === null || raw === '') return null
-  switch (Number(raw)) {
+  // A missing status is not a waiting payment: it reads as no number at all.
+  switch (readInt(own.status)) {
     case ENUM_FACTORYSTATE.DZF:
       return { text: '待支付', icon: 'gold-coin-o', action: 'add', disabled: false }
     case ENUM_FACTORYSTATE.DSH:

@@ -52,12 +52,20 @@ describe('membership-expiry reminder', () => {
   it.each([
     ['false', { vipExpireNotice: false, vipExpireNoticeText: '<p>x</p>' }],
     ['absent', { vipExpireNoticeText: '<p>x</p>' }],
-    ['a text "true"', { vipExpireNotice: 'true' }],
+    ['a text "false"', { vipExpireNotice: 'false', vipExpireNoticeText: '<p>x</p>' }],
+    ['0', { vipExpireNotice: 0, vipExpireNoticeText: '<p>x</p>' }],
   ])('never opens while the flag is %s', async (_, profile) => {
     mountWithApp(VipExpirationReminder, { attachTo: document.body })
     store.commit('SET_USER_INFO', profile)
     await settle(1000)
     expect(isOpen()).toBe(false)
+  })
+
+  it.each([['a text "true"', 'true'], ['1', 1]])('opens when the flag comes as %s', async (_, flag) => {
+    store.commit('SET_USER_INFO', { vipExpireNotice: flag, vipExpireNoticeText: '还有 3 天' })
+    mountWithApp(VipExpirationReminder, { attachTo: document.body })
+    await settle(450)
+    expect(isOpen()).toBe(true)
   })
 
   it('opens for a due profile present at creation, over an empty body when the text is empty', async () => {

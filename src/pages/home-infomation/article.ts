@@ -1,6 +1,6 @@
 // What the article cards and the article page derive from an article.
 import { computed, type ComputedRef } from 'vue'
-import dayjs from 'dayjs'
+import { readMoment } from '@/utils/read-time'
 import { useStore } from '@/store'
 import { DICT_ARTICLE_LABEL } from '@/utils/dict'
 import type { DictData } from '@/types'
@@ -30,10 +30,8 @@ const DAY = 24 * HOUR
 
 /** A moment as a relative text: recent ones by minutes, hours or days, older ones by date. */
 export function timeFrom(time: unknown, now = Date.now()): string {
-  if (time === null || time === undefined || time === '') return ''
-  const ms = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
-  const day = dayjs(ms as number | string)
-  if (!day.isValid()) return ''
+  const day = readMoment(time)
+  if (!day) return ''
   const ago = now - day.valueOf()
   if (ago < 5 * MINUTE) return '刚刚'
   if (ago < HOUR) return `${Math.floor(ago / MINUTE)}分钟前`

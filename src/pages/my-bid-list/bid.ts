@@ -3,16 +3,13 @@ import dayjs from 'dayjs'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
 import { cursorBody } from '@/utils/cursorList'
+import { readMoment } from '@/utils/read-time'
 
 export const EDIT_PAGE = '/pages/quotation-store-edit/index'
 export const REFRESH_EVENT = 'bus_BjMypubListRefresh'
 export const UPDATE_EVENT = 'bus_BjMypubListUpdate'
 
-function readable(at: unknown): dayjs.Dayjs | null {
-  if (at === undefined || at === null || at === '' || typeof at === 'boolean') return null
-  const d = dayjs(typeof at === 'string' && /^\d+$/.test(at.trim()) ? Number(at) : (at as number | string))
-  return d.isValid() ? d : null
-}
+const readable = readMoment
 
 /** The quote's day is the phone's today; a day that cannot be read counts as today. */
 export function isToday(bidDate: unknown, now: number = Date.now()): boolean {

@@ -89,13 +89,25 @@ describe('payment tiles', () => {
     expect(wrapper.findAll('.pay-ment__tile').map((t) => t.attributes('data-pay'))).toEqual(['WX', 'ZFB'])
   })
 
-  it('shows 0.00 while the order has not loaded, and keeps the tiles when it fails', async () => {
-    api.getPayOrderInfo.mockRejectedValue(new Error('offline'))
+  it.each<[string, () => void]>([
+    ['a failed load', () => api.getPayOrderInfo.mockRejectedValue(new Error('offline'))],
+    ['an order without amount', () => api.getPayOrderInfo.mockResolvedValue({ code: 0, data: { body: '平台报价会员-3个月', orderType: 'member_vip_record' } })],
+    ['an amount that is no number', () => api.getPayOrderInfo.mockResolvedValue({ code: 0, data: { amount: '七十九', body: 'x' } })],
+  ])('after %s shows no amount and offers no payment, and can load again', async (_case, answer) => {
+    answer()
     const { wrapper } = await openPage(PayPage, '/pages/pay-ment/index?payOrderId=5001', { below: BELOW })
     mounted = wrapper
-    expect(wrapper.find('.pay-ment__price').text()).toBe('¥0.00')
-    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
+    await flushPromises()
+    expect(wrapper.find('.pay-ment__price').exists()).toBe(false)
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(0)
+    expect(wrapper.find('.pay-ment__unreadable').text()).toContain('未能读取订单信息，暂时无法支付')
     expect(ui.hideLoading).toHaveBeenCalled()
+
+    api.getPayOrderInfo.mockResolvedValue({ code: 0, data: { amount: '7990', body: '平台报价会员-3个月' } })
+    await wrapper.find('.pay-ment__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.pay-ment__price').text()).toBe('¥79.90')
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
   })
 })
 

@@ -1,5 +1,5 @@
 // Creation times of the listing entries: recent ones in words, older ones as a date.
-import dayjs from 'dayjs'
+import { readMoment } from '@/utils/read-time'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -10,10 +10,8 @@ const DAY = 24 * HOUR
  * days away; from there on the date in `format` (yyyy, MM, dd, hh, mm).
  */
 export function dateFormat(time: unknown, threshold: [number, number], format = 'yyyy-MM-dd hh:mm', now = Date.now()): string {
-  if (time === null || time === undefined || time === '') return ''
-  const ms = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
-  const day = dayjs(ms as number | string | Date)
-  if (!day.isValid()) return ''
+  const day = readMoment(time)
+  if (!day) return ''
   const diff = now - day.valueOf()
   const away = Math.abs(diff)
   const tail = diff >= 0 ? '前' : '后'

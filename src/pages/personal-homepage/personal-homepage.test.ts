@@ -119,4 +119,20 @@ describe('member public page', () => {
     expect(wrapper.find('.user-waste__title').text()).toBe('发布货源')
     expect(entries()).toHaveLength(0)
   })
+
+  it('without a member asks for no listings: an empty creator would list everybody\'s', async () => {
+    await open('')
+    await flushPromises()
+    expect(api.postSupplyGoodsList).not.toHaveBeenCalled()
+    expect(entries()).toHaveLength(0)
+    expect(wrapper.find('.user-waste__title').text()).toBe('发布货源')
+  })
+
+  it('a type sent as the text "1" is a buy listing; a missing view count leaves the phrase out', async () => {
+    api.postSupplyGoodsList.mockResolvedValueOnce({ code: 0, data: { list: [listing(1, { type: '1' as never, viewCount: null as never }), listing(2, { type: null as never })] } })
+    await open()
+    expect(entries().map((e) => e.find('.user-waste__type').text())).toEqual(['买', '卖'])
+    expect(entries()[0].text()).not.toContain('浏览')
+    expect(entries()[1].text()).toContain('3人浏览')
+  })
 })

@@ -104,6 +104,17 @@ describe('following a quote', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(w.emitted('click')).toBeUndefined()
   })
+
+  it.each([
+    ['"false"', 'false', 'follow'],
+    ['0', 0, 'follow'],
+    ['"true"', 'true', 'unfollow'],
+    ['1', 1, 'unfollow'],
+  ])('a follow mark sent as %s offers %s', (_case, mark, action) => {
+    const w = mountRow(PtItem, { id: 1, goodsId: 4, hasOptional: mark })
+    expect(w.find(`[data-action="${action}"]`).exists()).toBe(true)
+    expect(w.find(`[data-action="${action === 'follow' ? 'unfollow' : 'follow'}"]`).exists()).toBe(false)
+  })
 })
 
 describe('contacting a merchant', () => {

@@ -2,6 +2,7 @@
 import { ref, watch } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { memberAction } from '@/utils/auth'
+import { readFlag } from '@/utils/read'
 
 export interface FollowCalls {
   add: () => Promise<unknown>
@@ -9,16 +10,16 @@ export interface FollowCalls {
 }
 
 /** The row's record keeps the answer, so a row drawn again shows the same state. */
-function markOptional(record: { hasOptional?: boolean }, value: boolean) {
+function markOptional(record: { hasOptional?: unknown }, value: boolean) {
   record.hasOptional = value
 }
 
-export function useFollow(record: () => { hasOptional?: boolean }, calls: FollowCalls) {
-  const followed = ref(!!record().hasOptional)
+export function useFollow(record: () => { hasOptional?: unknown }, calls: FollowCalls) {
+  const followed = ref(readFlag(record().hasOptional))
   watch(
     () => record().hasOptional,
     (v) => {
-      followed.value = !!v
+      followed.value = readFlag(v)
     },
   )
 

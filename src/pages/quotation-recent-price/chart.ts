@@ -1,6 +1,6 @@
 // Chart options and data of the one-week trend.
-import dayjs from 'dayjs'
 import { formatPrice } from '@/utils'
+import { readMoment } from '@/utils/read-time'
 
 export const PRIMARY = '#ff5a5f'
 
@@ -45,8 +45,7 @@ export function mergeOptions(base: Options, extra: Options): Options {
  */
 export function dayLabel(key: string): string {
   const text = String(key).trim()
-  const day = /^-?\d+$/.test(text) ? dayjs(Number(text)) : dayjs(text)
-  return day.isValid() ? day.format('MM/DD') : text
+  return readMoment(text)?.format('MM/DD') ?? text
 }
 
 /** One chart's data from a map of day key to cents, in the answer's order. */

@@ -52,6 +52,16 @@ describe('trade orders', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it.each<[string, unknown, string]>([
+    ['milliseconds', new Date(2026, 4, 6, 9, 5).getTime(), '支付时间：2026-05-06 09:05'],
+    ['milliseconds as digits', String(new Date(2026, 4, 6, 9, 5).getTime()), '支付时间：2026-05-06 09:05'],
+    ['no pay time', null, '支付时间：'],
+  ])('a pay time sent as %s', async (_case, payTime, line) => {
+    await open([single(1, '10', { payTime })])
+    expect(wrapper.find('.trade-order-page__lines').text()).toContain(line)
+    expect(wrapper.find('.trade-order-page__lines').text()).not.toContain('1804')
+  })
+
   it('shows each order with its status name, icon, pay time and amount', async () => {
     await open([single(1, '10'), top(2, '99')])
     const cards = wrapper.findAll('.trade-order-page__card')

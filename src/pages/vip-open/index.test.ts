@@ -179,6 +179,7 @@ describe('package panels', () => {
     ['the third preselected', 'domid3', [fee(1, PT), fee(2, PT), fee(3, PT, { selected: true })]],
     ['none preselected', 'domid1', [fee(1, PT), fee(2, PT)]],
     ['two preselected', 'domid2', [fee(1, PT), fee(2, PT, { selected: true }), fee(3, PT, { selected: true })]],
+    ['the first marked "false", the third "true"', 'domid3', [fee(1, PT, { selected: 'false' as never }), fee(2, PT, { selected: 0 as never }), fee(3, PT, { selected: 'true' as never })]],
   ])('with %s selects %s', async (_case, id, list) => {
     answerFees({ ...FEES, [PT]: list })
     await open()

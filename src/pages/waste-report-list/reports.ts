@@ -2,6 +2,7 @@
 import type { LoadFrom } from '@/platform/paging-list/types'
 import { cursorBody } from '@/utils/cursorList'
 import { OPT_REPORT } from '@/utils/enum'
+import { readInt } from '@/utils/read'
 
 export interface ReportStatus {
   label: string
@@ -9,8 +10,8 @@ export interface ReportStatus {
 }
 
 export function statusConfig(status: unknown): ReportStatus {
-  if (Number(status) === 1) return { label: '待处理', type: 'info' }
-  if (Number(status) === 2) return { label: '已处理', type: 'success' }
+  if (readInt(status) === 1) return { label: '待处理', type: 'info' }
+  if (readInt(status) === 2) return { label: '已处理', type: 'success' }
   return { label: '', type: '' }
 }
 

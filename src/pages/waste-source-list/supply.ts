@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import type { LoadFrom } from '@/platform/paging-list/types'
 import type { CursorPageQuery } from '@/types'
+import { readMoment } from '@/utils/read-time'
 
 export const DETAIL_PAGE = '/pages/waste-source-detail/index'
 export const PUBLISH_PAGE = '/pages/waste-source-publish/index'
@@ -48,9 +49,8 @@ const DAY = 86_400_000
  * within the second, otherwise "yyyy-MM-dd hh:mm" (MM the month, mm the minute).
  */
 export function friendlyDate(moment: unknown, threshold: [number, number] = [60_000, 259_200_000], now = Date.now()): string {
-  if (moment === undefined || moment === null || moment === '') return ''
-  const at = dayjs(typeof moment === 'string' && /^\d+$/.test(moment) ? Number(moment) : (moment as number))
-  if (!at.isValid()) return ''
+  const at = readMoment(moment)
+  if (!at) return ''
   const diff = now - at.valueOf()
   const span = Math.abs(diff)
   if (span < threshold[0]) return '刚刚'

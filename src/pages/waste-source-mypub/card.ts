@@ -1,5 +1,6 @@
 // Helpers of the listing card and the own-listings rows.
-import dayjs from 'dayjs'
+import { readFlag, readInt } from '@/utils/read'
+import { readMoment } from '@/utils/read-time'
 import type { SupplyGoodsInfo } from '@/types'
 import { ENUM_HYSHSTATUS } from '@/utils/enum'
 
@@ -13,10 +14,8 @@ const DAY = 24 * HOUR
  * month, day, hour and minute (`format` in dayjs tokens).
  */
 export function timeFormat(time: unknown, justNow = 60000, relative = 259200000, format = 'YYYY-MM-DD HH:mm', now = Date.now()): string {
-  if (time === null || time === undefined || time === '') return ''
-  const ms = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
-  const day = dayjs(ms as number | string)
-  if (!day.isValid()) return ''
+  const day = readMoment(time)
+  if (!day) return ''
   const ago = now - day.valueOf()
   if (ago >= 0 && ago < justNow) return '刚刚'
   if (ago >= 0 && ago < relative) {
@@ -36,12 +35,12 @@ export interface ListingActions {
 }
 
 // Compare as numbers: a status may come back as a numeric text.
-const statusOf = (item: SupplyGoodsInfo) => Number(item?.status)
+const statusOf = (item: SupplyGoodsInfo) => readInt(item?.status)
 
 /** What an own listing offers in its state: only normal listings can be put on top, only those under review edited. */
 export function listingActions(item: SupplyGoodsInfo): ListingActions {
   const status = statusOf(item)
-  const hasTop = !!item?.hasTop
+  const hasTop = readFlag(item?.hasTop)
   return {
     top: status === ENUM_HYSHSTATUS.NORMAL && !hasTop,
     edit: status === ENUM_HYSHSTATUS.DSH,

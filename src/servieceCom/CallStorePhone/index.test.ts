@@ -136,7 +136,7 @@ describe('CallStorePhone', () => {
 
   it.each([
     ['a failed request', () => mocks.getTradeOrderDetail.mockRejectedValue(new Error('x')), false],
-    ['details that are not JSON', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{mobile')), false],
+    ['details that are not JSON', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{mobile')), true],
     ['details without a number', () => mocks.getTradeOrderDetail.mockResolvedValue(order('{"mobile":""}')), true],
     ['an order without details', () => mocks.getTradeOrderDetail.mockResolvedValue(order(undefined)), true],
   ])('%s: nothing dialled, no onCall, stays open for another tap', async (_, arrange, toast) => {

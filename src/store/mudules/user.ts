@@ -10,6 +10,7 @@ import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP }
 import { readRecord, readText } from '../persist'
 import { ticketsOf } from '../answers'
 import { profileLoading } from '../profile-loading'
+import { readInt } from '@/utils/read'
 
 export const ACCESS_TOKEN = 'ACCESS_TOKEN'
 export const REFRESH_TOKEN = 'REFRESH_TOKEN'
@@ -167,7 +168,7 @@ const user: Module<UserState, any> = {
         const profile = (res?.data || {}) as Partial<MemberUser>
         commit('SET_USER_INFO', profile)
         commit('SET_VIPINFO', profile.vipInfo)
-        const incomplete = profile.completeness !== 100
+        const incomplete = readInt(profile.completeness) !== 100
         SET_CACHE_PERSONALINFO_INCOM(incomplete)
         if (!incomplete) SET_CACHE_PERSONALINFO_INCOUNT(0)
       } catch (err) {

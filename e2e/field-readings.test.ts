@@ -1,0 +1,241 @@
+// Answers whose fields come in another form than agreed (numbers as digit
+// texts, flags as "true"/"false" or 1/0, fields left out): the pages read
+// them one way, and say so where a field cannot be read at all.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { PayDb } from '../dev/service/routes/pay'
+import type { TradeDb } from '../dev/service/routes/trade'
+import { signedIn } from './fixtures'
+import { startApp, type AppHandle } from './harness'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
+const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
+const toast = (a: AppHandle) => a.page.locator('.platform-toast:visible')
+
+type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
+
+/** Every answer to `path` reaches the app as `edit` leaves it, the double having worked it out as usual. */
+async function alter(a: AppHandle, path: string, edit: (answer: Envelope) => Envelope | void) {
+  await a.page.route(`**/app-api${path}*`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fallback()
+    const response = await route.fetch()
+    const answer = (await response.json()) as Envelope
+    await route.fulfill({ response, json: edit(answer) ?? answer })
+  })
+}
+
+/** The rows of a page answer, changed one by one. */
+const rows =
+  (...changes: Record<string, unknown>[]) =>
+  (answer: Envelope) => {
+    const list = (answer.data as { list: Record<string, unknown>[] }).list
+    changes.forEach((change, i) => {
+      for (const [key, value] of Object.entries(change)) {
+        if (value === undefined) delete list[i][key]
+        else list[i][key] = value
+      }
+    })
+  }
+
+describe('trade orders read as sent', () => {
+  it('a pay time sent as digits shows its date; "一键拨打" on details that are not JSON says "未获取到商家电话" and dials nothing', async () => {
+    const paid = new Date(2026, 4, 6, 9, 5).getTime()
+    app = await startApp({
+      variant: 'android',
+      route: '/pages/trade-order-page/index',
+      storage: (s) => ({ ...signedIn(s), platform_permission_CALL_PHONE: 1 }),
+      beforeStart: (service) => {
+        ;(service.db.trade as TradeDb).orders.push({
+          id: 901,
+          memberId: 1,
+          subject: '单次拨打商家电话-废铜',
+          orderType: 'scrap_bid_view_single',
+          serviceFeeId: 11,
+          productId: '1',
+          status: '10',
+          payTime: paid,
+          amount: 990,
+          payOrderId: 7901,
+          productDetails: '{mobile:13512345678',
+          createTime: paid,
+        })
+      },
+    })
+    const a = app
+    await alter(a, '/scrap/trade-order/page', rows({ payTime: String(paid) }))
+    await a.open('/pages/trade-order-page/index')
+    const card = a.top().locator('.trade-order-page__card')
+    await card.waitFor()
+    await settled(a)
+    expect(await card.innerText()).toContain('支付时间：2026-05-06 09:05')
+
+    await a.page.evaluate(() => {
+      const w = window as unknown as { __calls: string[] }
+      w.__calls = []
+      document.addEventListener('platform:call', (e) => w.__calls.push((e as CustomEvent<string>).detail))
+    })
+    await card.click()
+    const dialog = a.page.locator('.call-store-phone')
+    await dialog.waitFor()
+    await still(a)
+    await dialog.locator('.call-store-phone__button').click()
+    await expect.poll(() => toast(a).innerText()).toBe('未获取到商家电话')
+    expect(a.requests('/scrap/trade-order/detail')).toHaveLength(1)
+    await a.page.waitForTimeout(300)
+    expect(await a.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([])
+  })
+})
+
+const LIST = `/pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`
+const LONG_LATIN = 'Copper-cathode-Grade-A-LME-registered-'.repeat(3)
+
+describe('supply listings read as sent', () => {
+  it('list cards: the type, the top mark and the count, whatever form they came in', async () => {
+    app = await startApp({ route: LIST, storage: signedIn })
+    const a = app
+    const cases: [Record<string, unknown>, { tag: string; top: boolean; views: boolean }][] = [
+      [{ type: '1', hasTop: 'true', title: LONG_LATIN }, { tag: '买', top: true, views: true }],
+      [{ type: '2', hasTop: 1 }, { tag: '卖', top: true, views: true }],
+      [{ type: null, hasTop: 'false', viewCount: null }, { tag: '卖', top: false, views: false }],
+      [{ type: 1, hasTop: 0, viewCount: '12' }, { tag: '买', top: false, views: true }],
+    ]
+    await alter(a, '/scrap/supply-goods-info/page', rows(...cases.map(([change]) => change)))
+    await a.open(LIST)
+    const cards = a.top().locator('.supply-card')
+    await cards.first().waitFor()
+    await settled(a)
+    for (const [i, [, want]] of cases.entries()) {
+      const card = cards.nth(i)
+      expect(await card.locator('.supply-card__tag').innerText()).toBe(want.tag)
+      expect(await card.locator('.supply-card__top').count()).toBe(want.top ? 1 : 0)
+      expect(await card.locator('.supply-card__views').count()).toBe(want.views ? 1 : 0)
+    }
+    expect(await cards.nth(3).locator('.supply-card__views').innerText()).toBe('12人浏览')
+    // A long unbroken title wraps inside the card instead of running out of it.
+    const head = cards.first().locator('.supply-card__head')
+    const fits = await head.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)
+    expect(fits).toBe(true)
+    await a.page.waitForTimeout(300)
+    await a.shot('field-readings-supply-list')
+  })
+
+  it.each<[string, Record<string, unknown>, { tag: string; collect: string; publisherAsked: boolean }]>([
+    ['a buy listing as text, not collected as text, without publisher', { type: '1', isCollect: 'false', creator: undefined }, { tag: '收购货源', collect: '我要收藏', publisherAsked: false }],
+    ['a sell listing as text, collected as 1', { type: '2', isCollect: 1 }, { tag: '供货货源', collect: '我已收藏', publisherAsked: true }],
+  ])('detail: %s', async (_case, change, want) => {
+    app = await startApp({ route: LIST, storage: signedIn })
+    const a = app
+    await alter(a, '/scrap/supply-goods-info/get', (answer) => {
+      const data = answer.data as Record<string, unknown>
+      for (const [key, value] of Object.entries(change)) {
+        if (value === undefined) delete data[key]
+        else data[key] = value
+      }
+    })
+    await a.open('/pages/waste-source-detail/index?id=3')
+    await a.top().locator('.info-top__title').waitFor()
+    await expect.poll(() => a.top().locator('.a-page__loading').count()).toBe(0)
+    await settled(a)
+    expect(await a.top().locator('.info-top__tag').innerText()).toBe(want.tag)
+    await a.top().getByRole('button', { name: want.collect }).waitFor()
+    await a.page.waitForTimeout(300)
+    expect(a.requests('/member/user/public-info')).toHaveLength(want.publisherAsked ? 1 : 0)
+    expect(await toast(a).count()).toBe(0)
+    if (!want.publisherAsked) {
+      // Nobody to show: the strip stays on this page.
+      await a.top().locator('.info-top__seller').click()
+      await a.page.waitForTimeout(300)
+      expect(await a.top().getAttribute('data-route')).toBe('pages/waste-source-detail/index')
+    }
+  })
+})
+
+describe('the payment page reads the amount it was sent', () => {
+  it.each<[string, (data: Record<string, unknown>) => void, { price: string | null; tiles: number }]>([
+    ['without amount', (d) => void delete d.amount, { price: null, tiles: 0 }],
+    ['with the amount as digits', (d) => void (d.amount = String(d.amount)), { price: '¥79.90', tiles: 2 }],
+  ])('%s', async (_case, edit, want) => {
+    let payOrderId = 0
+    app = await startApp({
+      variant: 'android',
+      storage: signedIn,
+      beforeStart: (service) => {
+        payOrderId = (service.db.pay as PayDb).create({ memberId: 1, amount: 7990, body: '平台会员-3个月', orderType: 'member_vip_record' }).id
+      },
+    })
+    const a = app
+    await alter(a, '/pay/order/get', (answer) => {
+      expect(answer).toMatchObject({ code: 0, data: { amount: 7990 } })
+      edit(answer.data as Record<string, unknown>)
+    })
+    await a.open(`/pages/pay-ment/index?payOrderId=${payOrderId}`)
+    await settled(a)
+    const page = a.top()
+    if (want.price === null) {
+      await page.locator('.pay-ment__unreadable').waitFor()
+      expect(await page.locator('.pay-ment__unreadable').innerText()).toContain('未能读取订单信息，暂时无法支付')
+      expect(await page.locator('.pay-ment__price').count()).toBe(0)
+      await still(a)
+      await a.shot('field-readings-payment-unreadable')
+    } else {
+      await expect.poll(() => page.locator('.pay-ment__price').innerText()).toBe(want.price)
+    }
+    expect(await page.locator('.pay-ment__tile').count()).toBe(want.tiles)
+    expect(a.requests('/pay/order/submit')).toHaveLength(0)
+  })
+})
+
+describe('messages and long texts', () => {
+  it('a failure whose msg is an object shows the mapped text; a 600-character msg keeps to a few lines', async () => {
+    app = await startApp({ route: '/pages/trade-order-page/index', storage: signedIn })
+    const a = app
+    let msg: unknown = { detail: 'no' }
+    await alter(a, '/scrap/trade-order/page', () => ({ code: 500, msg }))
+    await a.open('/pages/trade-order-page/index')
+    await expect.poll(() => toast(a).innerText()).toBe('系统未知错误，请反馈给管理员')
+
+    msg = '服务暂时不可用，请稍后再试。'.repeat(30) + 'x'.repeat(180)
+    await a.open('/pages/trade-order-page/index')
+    await expect.poll(() => toast(a).innerText()).toContain('服务暂时不可用')
+    await still(a)
+    const box = await toast(a).boundingBox()
+    // Four lines of 20 px and the toast's padding, within the phone's width.
+    expect(box!.height).toBeLessThan(120)
+    expect(box!.width).toBeLessThanOrEqual(375)
+    await a.shot('field-readings-long-toast')
+  })
+
+  it('a 70-character recycler category wraps within its half of the card; a factory picture that fails shows the placeholder', async () => {
+    app = await startApp({ route: '/pages/recycle-price-list/index', storage: signedIn })
+    const a = app
+    const category = '废旧有色金属回收分类'.repeat(7)
+    await alter(a, '/scrap/material-bid-recycler/page', rows({ categoryName: category }))
+    await a.open('/pages/recycle-price-list/index')
+    const card = a.top().locator('.recycle-card').first()
+    await card.waitFor()
+    await settled(a)
+    const [cardBox, areaBox, categoryBox] = await Promise.all(
+      ['', '.recycle-card__area', '.recycle-card__category'].map((css) => (css ? card.locator(css) : card).boundingBox()),
+    )
+    expect(categoryBox!.x + categoryBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width)
+    // The area keeps room for its name instead of one character a line.
+    expect(areaBox!.width).toBeGreaterThan(80)
+    await a.page.waitForTimeout(300)
+    await a.shot('field-readings-recycle-long-category')
+
+    await alter(a, '/scrap/plant-info/page', rows({ plantAvatar: `${a.origin}/missing-picture.png` }))
+    await a.open('/pages/home-factory/index')
+    const avatar = a.top().locator('.factory-card__avatar').first()
+    await avatar.locator('.van-image__error').waitFor()
+    const icon = await avatar.locator('.van-image__error-icon').evaluate((el) => [getComputedStyle(el).backgroundImage, getComputedStyle(el, '::before').content])
+    expect(icon[0]).toContain('data:image/svg+xml')
+    expect(icon[1]).toBe('none')
+    await a.page.waitForTimeout(300)
+    await a.shot('field-readings-factory-placeholder')
+  })
+})

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
+import { formatTime } from './read-time'
+
+const MS = new Date(2026, 4, 6, 9, 5).getTime()
+
+describe('field readers', () => {
+  it.each<[string, unknown, number | null]>([
+    ['a number', 12, 12],
+    ['a text of digits', '12', 12],
+    ['digits with spaces around', ' 12 ', 12],
+    ['a negative text', '-150', -150],
+    ['zero', 0, 0],
+    ['a fraction', 1.5, null],
+    ['a decimal text', '1.5', null],
+    ['an empty text', '', null],
+    ['a word', 'abc', null],
+    ['null', null, null],
+    ['missing', undefined, null],
+    ['true', true, null],
+    ['NaN', Number.NaN, null],
+    ['a list', [1], null],
+  ])('readInt of %s', (_case, value, want) => {
+    expect(readInt(value)).toBe(want)
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['milliseconds', MS, MS],
+    ['milliseconds as text', String(MS), MS],
+    ['a date', new Date(MS), MS],
+    ['an invalid date', new Date('x'), null],
+    ['null', null, null],
+    ['false', false, null],
+  ])('readTime of %s', (_case, value, want) => {
+    expect(readTime(value)).toBe(want)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['milliseconds', MS, '2026-05-06 09:05'],
+    // Read as a date text this would be a year in the 19th century.
+    ['milliseconds as text', String(MS), '2026-05-06 09:05'],
+    ['a date text', '2026-05-06 09:05', '2026-05-06 09:05'],
+    ['null', null, ''],
+    ['an empty text', '', ''],
+    ['a word', 'soon', ''],
+  ])('formatTime of %s', (_case, value, want) => {
+    expect(formatTime(value)).toBe(want)
+  })
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['TRUE', true],
+    ['1', true],
+    [false, false],
+    [0, false],
+    ['false', false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [2, false],
+    ['yes', false],
+  ])('readFlag(%j) is %s', (value, want) => {
+    expect(readFlag(value)).toBe(want)
+  })
+
+  it.each<[unknown, string]>([
+    [7, '7'],
+    ['7', '7'],
+    [' 7 ', '7'],
+    ['', ''],
+    ['  ', ''],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    [{}, ''],
+  ])('readId(%j) is %j', (value, want) => {
+    expect(readId(value)).toBe(want)
+  })
+
+  it.each<[unknown, string]>([
+    ['金属', '金属'],
+    [13800138000, '13800138000'],
+    [{ text: 'x' }, ''],
+    [null, ''],
+  ])('readText(%j) is %j', (value, want) => {
+    expect(readText(value)).toBe(want)
+  })
+
+  it.each<[string, unknown, Record<string, unknown> | null]>([
+    ['a JSON text', '{"mobile":"13700000000"}', { mobile: '13700000000' }],
+    ['an object', { mobile: 1 }, { mobile: 1 }],
+    ['broken JSON', '{mobile', null],
+    ['a JSON list', '[1]', null],
+    ['a JSON number', '5', null],
+    ['null', null, null],
+    ['an empty text', '', null],
+  ])('readJsonObject of %s', (_case, value, want) => {
+    expect(readJsonObject(value)).toEqual(want)
+  })
+})

@@ -1,0 +1,59 @@
+// Readers of the service's fields. Answers are not always typed as agreed:
+// a number may come as a text of digits, a flag as 1/0 or "true"/"false",
+// and any field may be missing. Pages read fields through these, never by
+// truthiness or `Number()`, so that "false" stays false and null stays unknown.
+// Times shown as dates are read by read-time, which brings the date library.
+const WHOLE = /^[+-]?\d+$/
+
+/** A whole number from a number or a text of digits; null for anything else. */
+export function readInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && WHOLE.test(value.trim())) {
+    const n = Number(value.trim())
+    return Number.isSafeInteger(n) ? n : null
+  }
+  return null
+}
+
+/** A moment in milliseconds since the epoch, from a number, a text of digits or a date; null otherwise. */
+export function readTime(value: unknown): number | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime()
+  return readInt(value)
+}
+
+const TRUE_TEXTS = new Set(['true', '1'])
+
+/** A flag: true, 1, "true" and "1" are set; everything else ("false", "0", 0, null, missing) is not. */
+export function readFlag(value: unknown): boolean {
+  if (typeof value === 'boolean') return value
+  if (typeof value === 'number') return value === 1
+  if (typeof value === 'string') return TRUE_TEXTS.has(value.trim().toLowerCase())
+  return false
+}
+
+/** An id as it travels in a query: a number or a non-empty text; "" when there is none. */
+export function readId(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'string') return value.trim()
+  return ''
+}
+
+/** A text field; numbers are written out, anything else reads as "". */
+export function readText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** An object sent either as itself or as a JSON text; null when it is neither. */
+export function readJsonObject(value: unknown): Record<string, unknown> | null {
+  let parsed = value
+  if (typeof value === 'string') {
+    try {
+      parsed = JSON.parse(value)
+    } catch {
+      return null
+    }
+  }
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+}
