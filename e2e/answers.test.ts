@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
 import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { PNG, signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,8 +13,6 @@ afterEach(async () => {
   app = undefined
 })
 
-// A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const PROFILE = 'pages/personal-edit/index'
 const UPLOAD = '/infra/file/upload'
 

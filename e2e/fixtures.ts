@@ -2,6 +2,7 @@
 import type { LaunchDb } from '../dev/service/routes/launch'
 import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
 import type { Service } from '../dev/service/server'
+import type { AppHandle } from './harness'
 
 /** localStorage of a member already signed in (member 1 unless named). */
 export function signedIn(service: Service, memberId = 1) {
@@ -36,4 +37,20 @@ export function forcedUpdate(service: Service) {
     if (m.type === 'app_version') m.link = '999'
     if (m.type === 'app_force_update') m.link = 'true'
   }
+}
+
+/** A tiny valid PNG (1x1, red), for picture picks. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+/** The login gate's dialog. */
+export const loginGate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })
+
+/** Both tokens run out, as `POST /app-api/__test/expire-token` with `{"refresh": true}` does. */
+export async function endSession(a: AppHandle): Promise<void> {
+  const res = await fetch(`${a.service.url}/app-api/__test/expire-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh: true }),
+  })
+  if (!res.ok) throw new Error('expire-token answered ' + res.status)
 }

@@ -7,7 +7,7 @@ import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { supplyRows } from '../dev/service/routes/supply-mine'
 import { startApp, type AppHandle } from './harness'
-import { ownFactory, signedIn } from './fixtures'
+import { PNG, endSession, loginGate, ownFactory, signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -15,14 +15,12 @@ afterEach(async () => {
   app = undefined
 })
 
-// A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const PROFILE_GET = '/member/user/get'
 const MY_PLANT = '/scrap/plant-info/my-plant'
 const WAITING = '正在加载个人信息，请稍候'
 
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })
+const gate = loginGate
 
 /** Nothing moving on screen; `loading` false while a held answer keeps the profile's indicator up. */
 async function idle(a: AppHandle, loading = false) {
@@ -36,15 +34,6 @@ async function idle(a: AppHandle, loading = false) {
   )
 }
 
-/** Both of A's tokens run out. */
-async function endSession(a: AppHandle) {
-  const res = await fetch(`${a.service.url}/app-api/__test/expire-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refresh: true }),
-  })
-  expect(res.ok).toBe(true)
-}
 
 /** "去登录" on the gate, then member B signs in; ends back on `route`. */
 async function signInB(a: AppHandle, route: string) {

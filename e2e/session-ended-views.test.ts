@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_VIP_OPEN } from '../src/api/paths'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { endSession, loginGate, signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -14,7 +14,7 @@ afterEach(async () => {
 })
 
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })
+const gate = loginGate
 const loading = (a: AppHandle) => a.page.locator('.platform-loading:visible')
 /** No indicator left and nothing still moving, for a screenshot. */
 async function still(a: AppHandle) {
@@ -29,15 +29,6 @@ async function still(a: AppHandle) {
 }
 const tapsBlocked = (a: AppHandle) => a.page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))
 
-/** Both tokens run out: the next member request meets a 401 that no refresh can mend. */
-async function endSession(a: AppHandle) {
-  const res = await fetch(`${a.service.url}/app-api/__test/expire-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refresh: true }),
-  })
-  expect(res.ok).toBe(true)
-}
 
 async function openMyTab(a: AppHandle) {
   await a.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED_MOBILE, SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { PNG, endSession, loginGate, signedIn } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,11 +13,9 @@ afterEach(async () => {
   app = undefined
 })
 
-// A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })
+const gate = loginGate
 const GATE_WAIT = { timeout: 5000 }
 
 async function idle(a: AppHandle) {
@@ -32,15 +30,6 @@ async function idle(a: AppHandle) {
   )
 }
 
-/** Both tokens run out, as `POST /app-api/__test/expire-token` with `{"refresh": true}` does. */
-async function endSession(a: AppHandle) {
-  const res = await fetch(`${a.service.url}/app-api/__test/expire-token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ refresh: true }),
-  })
-  expect(res.ok).toBe(true)
-}
 
 /** "去登录" on the gate, then the sign-in page with `mobile`; ends back on `route`. */
 async function signInFromGate(a: AppHandle, mobile: string, route: string) {
