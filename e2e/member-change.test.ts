@@ -175,8 +175,8 @@ describe('the own factory form, when another member signs in from the gate', () 
   })
 })
 
-describe('"我的发布", when another member signs in', () => {
-  it('drops A\'s listings and shows B\'s', async () => {
+describe('"我的发布", when the session ends and another member signs in', () => {
+  it('shows none of A\'s listings signed out, then B\'s', async () => {
     const MYPUB = 'pages/waste-source-mypub/index'
     app = await startApp({
       route: '/' + MYPUB,
@@ -204,6 +204,8 @@ describe('"我的发布", when another member signs in', () => {
     const allow = a.page.locator('.platform-modal:visible').getByText('允许')
     if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
     await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
+    // Signed out, the list below shows none of A's listings.
+    await expect.poll(() => a.page.locator(`.page-host[data-route="${MYPUB}"] .card-waste-source__title`).count()).toBe(0)
     await signInB(a, PUBLISH)
     await a.page.goBack()
     await waitTop(a, MYPUB)

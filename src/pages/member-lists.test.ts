@@ -87,11 +87,15 @@ describe.each(LISTS)('%s', (_name, page, route, request, rows) => {
     expect(w.text()).toContain('B的')
   })
 
-  it('the same member signing in again keeps the list', async () => {
+  it('signed out shows none of the rows; the same member signing in again gets them back', async () => {
     const w = await openAsA()
+    await flushPromises()
+    expect(w.text()).not.toContain('A的')
     const asked = api[request].mock.calls.length
     await signIn('A')
-    expect(api[request].mock.calls.length).toBe(asked)
+    await new Promise((r) => setTimeout(r, 20))
+    await flushPromises()
+    expect(api[request].mock.calls.length).toBe(asked + 1)
     expect(w.text()).toContain('A的')
   })
 })

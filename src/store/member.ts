@@ -170,12 +170,54 @@ export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => voi
   }
 }
 
-/** A list of the member's own rows: another member signing in empties it, then `reload` (its first page) runs. */
-export function listOfMember(store: Store<any>, paging: Ref<PagingListApi | null>, reload = () => paging.value?.reload()): MemberHold {
-  return onMemberChanged(store, () => {
-    paging.value?.clear()
-    reload()
+/** What a page shows of the member's own rows: emptied, and asked for again. */
+export interface OwnRows {
+  clear(): void
+  reload(): void
+}
+
+/**
+ * A page of the member's own rows (listings, bids, collections, orders). While
+ * nobody is signed in it shows none of them, and the next sign-in asks for them
+ * again; another member signing in empties them at once and asks again.
+ */
+export function ownRows(store: Store<any>, rows: OwnRows): MemberHold {
+  let emptied = false
+  const hold = onMemberChanged(store, () => {
+    emptied = false
+    rows.clear()
+    rows.reload()
   })
+  const stop = watch(
+    () => !!store.state.user.accessToken,
+    (signedIn) => {
+      if (!signedIn) {
+        if (!emptied) rows.clear()
+        emptied = true
+        return
+      }
+      // After the member check of this sign-in, which may have asked already.
+      queueMicrotask(() => {
+        if (!emptied || !store.state.user.accessToken) return
+        emptied = false
+        rows.reload()
+      })
+    },
+    { flush: 'sync' },
+  )
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return {
+    ...hold,
+    stop() {
+      hold.stop()
+      stop()
+    },
+  }
+}
+
+/** `ownRows` for a paging list: `reload` asks for its first page unless named. */
+export function listOfMember(store: Store<any>, paging: Ref<PagingListApi | null>, reload = () => paging.value?.reload()): MemberHold {
+  return ownRows(store, { clear: () => paging.value?.clear(), reload })
 }
 
 const ownerKey = (key: string) => `${key}_owner`
