@@ -25,7 +25,7 @@ import PayPage from './index.vue'
 import { paysOf } from './payConfig'
 import { $off, $on } from '@/platform/bus'
 import { setPaymentDriver, type PaymentOutcome } from '@/platform/payment'
-import { getCurrentPages } from '@/platform/router'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { store } from '@/store'
 import { openPage } from '@/testing/openPage'
@@ -177,5 +177,40 @@ describe('paying on Android', () => {
     expect(decide).toHaveBeenCalledTimes(1)
     finish('success')
     await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/status-page/index'))
+  })
+})
+
+describe('an outcome that comes once the page has left the top', () => {
+  const leaving: [string, () => Promise<void>, string[]][] = [
+    ['gone back from', () => navigateBack(), ['pages/home-index/index', 'pages/vip-open/index']],
+    ['covered by another page', () => navigateTo({ url: '/pages/rich-text/index' }), ['pages/home-index/index', 'pages/vip-open/index', 'pages/pay-ment/index', 'pages/rich-text/index']],
+  ]
+  describe.each(leaving)('a page %s', (_how, leave, after) => {
+    it('a payment that succeeds still announces itself and reloads, but replaces no page', async () => {
+      let finish: (o: PaymentOutcome) => void = () => {}
+      setPaymentDriver({ decide: () => new Promise<PaymentOutcome>((r) => (finish = r)) })
+      const { wrapper } = await open()
+      await wrapper.find('[data-pay="WX"]').trigger('click')
+      await flushPromises()
+      await leave()
+      finish('success')
+      await vi.waitFor(() => expect(events).toEqual([['BusPaySuccess', { payOrderId: '5001', orderType: 'member_vip_record' }], ['dispatch', 'ObtainUserInfo']]))
+      await flushPromises()
+      expect(routes()).toEqual(after)
+    })
+
+    it('a payment that fails closes no page and shows no dialog', async () => {
+      let finish: (o: PaymentOutcome) => void = () => {}
+      setPaymentDriver({ decide: () => new Promise<PaymentOutcome>((r) => (finish = r)) })
+      const { wrapper } = await open()
+      await wrapper.find('[data-pay="WX"]').trigger('click')
+      await flushPromises()
+      await leave()
+      finish('cancel')
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 20))
+      expect(routes()).toEqual(after)
+      expect(ui.showModal).not.toHaveBeenCalled()
+    })
   })
 })

@@ -146,4 +146,17 @@ describe('settings', () => {
     if (accepted) expect(ui.showToast).toHaveBeenCalledWith('账号已注销')
     expect(stack()).toEqual(['pages/home-my/index'])
   })
+
+  it('a sign-out answered after the member opened another page leaves that page open', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.logout.mockImplementation(() => new Promise((r) => (answer = r)))
+    await open()
+    await tap(wrapper.find('.setting__logout'))
+    await tap(cell('feedback'))
+    expect(stack()).toEqual(['pages/home-my/index', 'pages/setting/index', 'pages/feedback-submit/index'])
+    answer({ code: 0 })
+    await flushPromises()
+    expect(store.getters.hasLogin).toBe(false)
+    expect(stack()).toEqual(['pages/home-my/index', 'pages/setting/index', 'pages/feedback-submit/index'])
+  })
 })

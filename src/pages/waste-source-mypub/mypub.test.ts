@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
@@ -12,6 +12,7 @@ vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 
 import { $emit } from '@/platform/bus'
+import { navigateBack } from '@/platform/router'
 import { openPage } from '@/testing/openPage'
 import { mountWithApp } from '@/testing/mount'
 import type { SupplyGoodsInfo } from '@/types'
@@ -194,6 +195,9 @@ describe('top display', () => {
   })
 
   it('stays open without going to pay when the order fails, and can be tried again', async () => {
+    // A signed-in member's order the service refuses: no sign-in page comes over the list.
+    localStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    onTestFinished(() => localStorage.removeItem('ACCESS_TOKEN'))
     api.postTradeOrderCreate.mockRejectedValueOnce(new Error('服务价格不存在'))
     const w = await open([listing(4)])
     await w.find('.waste-source-mypub__btn.is-top').trigger('click')
@@ -206,6 +210,20 @@ describe('top display', () => {
     fee().click()
     await flushPromises()
     expect(go).toHaveBeenCalledWith('/pages/pay-ment/index?payOrderId=5001')
+  })
+
+  it('an order answered after the member went back opens no payment page', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.postTradeOrderCreate.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const w = await open([listing(4)])
+    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
+    await flushPromises()
+    ;(dialog()!.querySelector('.top-pop__fee') as HTMLElement).click()
+    await flushPromises()
+    await navigateBack()
+    answer({ code: 0, data: { payOrderId: 5001 } })
+    await flushPromises()
+    expect(go).not.toHaveBeenCalled()
   })
 
   it('an order answer without its pay order says so and stays open', async () => {

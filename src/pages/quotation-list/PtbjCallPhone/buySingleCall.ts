@@ -1,7 +1,8 @@
 // Buying one call to a merchant whose contact was refused: the price of a
 // single view, a trade order for the quote, then the payment page.
 import { getServicePriceList, postTradeOrderCreate } from '@/api'
-import { navigateTo } from '@/platform/router'
+import { pageNavigation } from '@/platform/page-navigation'
+import { currentEntry } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { MateriaBidStore } from '@/types'
 import { memberAction } from '@/utils/auth'
@@ -16,6 +17,8 @@ let buying = false
 export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrderId: string) => void): Promise<boolean> {
   if (buying) return false
   buying = true
+  // The page tapped on: the payment page opens only over it, should the answers come after it was left.
+  const from = pageNavigation(currentEntry())
   showLoading({ title: '', mask: true })
   try {
     const prices = (await getServicePriceList({ serviceType: '1' }))?.data ?? []
@@ -33,7 +36,7 @@ export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrd
       return false
     }
     keep(String(payOrderId))
-    navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + String(payOrderId) }).catch((err) => console.warn('payment page failed', err))
+    from.navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + String(payOrderId) }).catch((err) => console.warn('payment page failed', err))
     return true
   } catch (err) {
     console.warn('single call purchase failed', err)

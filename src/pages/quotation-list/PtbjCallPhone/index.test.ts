@@ -162,4 +162,15 @@ describe('buying a single call on the quotation list', () => {
     await flushPromises()
     expect(api.postTradeOrderCreate).toHaveBeenCalledTimes(1)
   })
+
+  it('an order answered after the member went back opens no payment page over the page below', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.postTradeOrderCreate.mockImplementation(() => new Promise((r) => (answer = r)))
+    await refuse()
+    await buy()
+    await navigateBack()
+    answer({ code: 0, data: { payOrderId: 77 } })
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home-index/index'])
+  })
 })

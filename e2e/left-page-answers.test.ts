@@ -1,0 +1,132 @@
+// A form the member has gone back from while its save (or order) was on its
+// way: the answer, when it comes, is kept but leads nowhere. No result or
+// payment page comes over the page now on top, and no success toast talks over it.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { PATH_ADVICE_CREATE, PATH_VIP_OPEN } from '../src/api/paths'
+import { startApp, type AppHandle } from './harness'
+import { ownFactory, signedIn } from './fixtures'
+import type { Service } from '../dev/service/server'
+
+let app: AppHandle | undefined
+afterEach(async () => {
+  await app?.close()
+  app = undefined
+})
+
+const HOME = 'pages/home-index/index'
+const RESULT = 'pages/status-page/index'
+const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
+const loading = (a: AppHandle) => a.page.locator('.platform-loading:visible')
+const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
+
+interface Door {
+  name: string
+  /** For the screenshot's file name. */
+  key: string
+  route: string
+  /** The save request held while the member goes back. */
+  path: string
+  /** The page the answer leads to while the form is on top (none: the page stays, with a toast). */
+  leadsTo?: string
+  /** What the page shows on success: the result page's text, or its toast. */
+  success?: string
+  seed?: (s: Service) => void
+  /** What the service holds once the save is in, and what it should be. */
+  saved?: [(s: Service) => unknown, unknown]
+  act: (top: Locator, a: AppHandle) => Promise<void>
+}
+
+const doors: Door[] = [
+  {
+    name: '"提交" on the profile form',
+    key: 'profile',
+    route: '/pages/personal-edit/index',
+    path: '/member/user/update',
+    leadsTo: RESULT,
+    success: '个人信息修改成功',
+    saved: [(s) => s.db.auth.memberById(1).nickname, '张老板二号'],
+    act: async (top) => {
+      await expect.poll(() => top.locator('[data-field="nickname"] input').inputValue()).toBe('张老板')
+      await top.locator('[data-field="nickname"] input').fill('张老板二号')
+      await top.locator('.a-footer-btn button').click()
+    },
+  },
+  {
+    name: '"提交" on the feedback form',
+    key: 'feedback',
+    route: '/pages/feedback-submit/index',
+    path: PATH_ADVICE_CREATE,
+    leadsTo: RESULT,
+    success: '反馈建议提交成功',
+    saved: [(s) => s.db.feedback.advices.map((n: { adviceContent: string }) => n.adviceContent), ['报价列表偶尔加载很慢']],
+    act: async (top) => {
+      await top.locator('.a-radio__chip', { hasText: '页面问题' }).click()
+      await top.locator('textarea').fill('报价列表偶尔加载很慢')
+      await top.locator('.a-footer-btn button').click()
+    },
+  },
+  {
+    name: '"保存" on the own factory',
+    key: 'factory',
+    route: '/pages/factory-edit/index?pageType=update',
+    path: '/scrap/plant-info/update',
+    success: '工厂信息已修改',
+    seed: (s) => ownFactory(s),
+    saved: [(s) => (s.requests.filter((r) => r.path === '/scrap/plant-info/update').at(-1)?.body as { plantAddress?: string })?.plantAddress, '杭州市西湖区'],
+    act: async (top, a) => {
+      await expect.poll(() => top.getByPlaceholder('请输入工厂名称').inputValue()).toBe('城东再生工厂')
+      await top.getByPlaceholder('请输入工厂地址').fill('杭州市西湖区')
+      await top.locator('.a-footer-btn button').click()
+      await a.page.locator('.platform-modal:visible').getByRole('button', { name: '确定' }).click()
+    },
+  },
+  {
+    name: '"选择支付方式" on the membership page',
+    key: 'vip-order',
+    route: '/pages/vip-open/index',
+    path: PATH_VIP_OPEN,
+    leadsTo: 'pages/pay-ment/index',
+    act: async (top) => {
+      const panel = top.locator('.pay-platform')
+      await expect.poll(() => panel.locator('.pay-button__btn').innerText()).toContain('79.9')
+      await panel.locator('.pay-button__check').click()
+      await panel.locator('.pay-button__btn').click()
+    },
+  },
+]
+
+describe('a save or an order answered after the member went back', () => {
+  it.each(doors.map((d) => [d.name, d] as const))('%s: the home tab stays, with nothing of the form over it', async (_name, door) => {
+    app = await startApp({ storage: signedIn, route: door.route, beforeStart: door.seed })
+    const a = app
+    const top = a.top()
+    await expect.poll(() => loading(a).count()).toBe(0)
+    const release = a.service.hold(door.path)
+    await door.act(top, a)
+    await expect.poll(() => a.requests(door.path).length).toBe(1)
+    await loading(a).waitFor()
+
+    await a.page.goBack()
+    await waitTop(a, HOME)
+    const answered = a.page.waitForResponse((r) => r.url().includes(door.path) && r.request().method() !== 'OPTIONS')
+    release()
+    await answered
+    // Well past the moment the page would have acted on the answer.
+    await a.page.waitForTimeout(800)
+
+    expect(await topRoute(a)).toBe(HOME)
+    if (door.leadsTo) expect(await a.page.locator(`.page-host[data-route="${door.leadsTo}"]`).count()).toBe(0)
+    if (door.success) expect(await a.page.getByText(door.success).count()).toBe(0)
+    await a.shot(`left-page-answer-${door.key}`)
+    if (door.saved) {
+      // The save itself went through.
+      const [read, expected] = door.saved
+      expect(read(a.service)).toEqual(expected)
+    }
+    // The home tab is the one it was, still working: a tab switch goes through.
+    await a.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
+    await waitTop(a, 'pages/home-my/index')
+  })
+})
+
