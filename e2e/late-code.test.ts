@@ -424,7 +424,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     await app.page.locator('.platform-action-sheet').waitFor()
   })
 
-  it('a dialog waits for its style sheet: one fetched ahead that is slow and then fails is fetched again on the next tap', async () => {
+  it('a dialog waits for its style sheet: one fetched ahead that is slow and then fails is fetched again, and the dialog opens styled', async () => {
     app = await startApp()
     const html = await (await fetch(app.origin + '/')).text()
     const firstScreen = new Set([...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]))
@@ -439,16 +439,12 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     await app.page.waitForTimeout(1500)
     // no bare box meanwhile
     expect(await gateDialog(app).count()).toBe(0)
-    await styles.fail()
-    await toast(app, LOAD_FAILED).waitFor()
-    expect(await gateDialog(app).count()).toBe(0)
-
     styles.gate.answer = () => true
-    await toast(app, LOAD_FAILED).waitFor({ state: 'hidden' })
-    await app.top().locator('.home-index__add').click()
+    await styles.fail()
     await gateDialog(app).waitFor()
     expect(styles.asked).toHaveLength(sheets.length * 2)
     expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
+    expect(await toast(app, LOAD_FAILED).count()).toBe(0)
     await gateDialog(app).getByRole('button', { name: '取消' }).click()
     await gateDialog(app).waitFor({ state: 'hidden' })
     // a later dialog is styled too

@@ -2,7 +2,7 @@
 // module its own chunk (when it has one) and the style sheets it needs,
 // listed in index.html. The app waits for those sheets before it draws the
 // module, and after a fetch that failed or never answered asks for the chunk
-// under a fresh address (src/platform/fresh-code.ts). Only a chunk of its own
+// under a fresh address (src/platform/loading/module-code.ts). Only a chunk of its own
 // is listed: one shared with other modules must not run twice.
 import type { Plugin } from 'vite'
 import { bundleHtmlPlugin, moduleClosure } from './first-screen.ts'

@@ -2,7 +2,7 @@
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
 import { layerKit } from './layer-kit'
-import { lateModule } from './late-module'
+import { lateModule } from './loading'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LoadDeadlineError } from './load-deadline'
-import { retryable } from './retry-load'
+import { LoadDeadlineError } from './deadline'
+import { retryable } from './late-module'
 
 describe('retryable', () => {
   it('fetches once, shares the fetch on its way and keeps what arrived', async () => {
@@ -22,12 +22,13 @@ describe('retryable', () => {
     expect(load).toHaveBeenCalledTimes(2)
   })
 
-  it('gives up a load unanswered past the deadline: the next use starts another, and a late answer of the first counts for nothing', async () => {
+  it('a wait ends at the deadline; the next use tries again, and the first download that arrives wins, late ones included', async () => {
     vi.useFakeTimers()
     try {
       const answers: ((v: string) => void)[] = []
       const load = vi.fn(({ number }: { number: number }) => new Promise<string>((resolve) => (answers[number] = resolve)))
       const kit = retryable(load, 10_000)
+      const arrived = kit.arrived()
       const first = kit.get()
       const failed = expect(first).rejects.toBeInstanceOf(LoadDeadlineError)
       await vi.advanceTimersByTimeAsync(9_999)
@@ -36,15 +37,25 @@ describe('retryable', () => {
       await failed
 
       const second = kit.get()
-      expect(load).toHaveBeenLastCalledWith({ number: 2 })
-      answers[1]('stale')
+      expect(load).toHaveBeenLastCalledWith({ number: 2, earlierOnItsWay: true })
+      answers[1]('late')
+      await expect(second).resolves.toBe('late')
+      await expect(arrived).resolves.toBe('late')
+      answers[2]('fresh')
       await vi.advanceTimersByTimeAsync(0)
-      expect(kit.ready()).toBeUndefined()
-      answers[2]('kit')
-      await expect(second).resolves.toBe('kit')
-      expect(kit.ready()).toBe('kit')
+      expect(kit.ready()).toBe('late')
+      await expect(kit.get()).resolves.toBe('late')
+      expect(load).toHaveBeenCalledTimes(2)
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a try after one that failed outright knows the earlier one is over', async () => {
+    const load = vi.fn<(a: { number: number; earlierOnItsWay: boolean }) => Promise<string>>().mockRejectedValueOnce(new Error('cut')).mockResolvedValue('kit')
+    const kit = retryable(load)
+    await expect(kit.get()).rejects.toThrow('cut')
+    await kit.get()
+    expect(load).toHaveBeenLastCalledWith({ number: 2, earlierOnItsWay: false })
   })
 })

@@ -1,0 +1,96 @@
+// The loader: code that arrives after the first screen, for pages and layers
+// alike, on the first try and every retry. What has arrived is kept. A wait
+// ends at the deadline, or when its try fails; the download goes on, and code
+// that arrives late is kept all the same (`arrived()` says when). The next
+// use after a failed or late try starts another try, which a download still
+// on its way can win too.
+import { LOAD_DEADLINE_MS, withinDeadline } from './deadline'
+import { chunkFilesOf } from './code-lists'
+import { fetchModule } from './module-code'
+import { answerNow, chunkArrived, reloadApp, unarrivedScripts } from './stuck-files'
+
+export interface LoadAttempt {
+  /** 1 for the first try; a higher one follows tries that failed or were late. */
+  number: number
+  /** The last try's download has not settled (it stalled, or is still coming). */
+  earlierOnItsWay: boolean
+}
+
+export interface RetryableLoad<T> {
+  /** The value; starts a try unless one is within its deadline or the value has arrived. */
+  get(): Promise<T>
+  /** The value once it has arrived, else undefined (never starts a try). */
+  ready(): T | undefined
+  /** Resolves once the value arrives, from whichever try brings it. */
+  arrived(): Promise<T>
+}
+
+export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
+  let waiting: Promise<T> | undefined
+  let value: T | undefined
+  let done = false
+  let number = 0
+  let latest: Promise<T> | undefined
+  let lastOnItsWay = false
+  let arrive!: (v: T) => void
+  const arrival = new Promise<T>((resolve) => (arrive = resolve))
+  return {
+    get() {
+      if (done) return Promise.resolve(value as T)
+      if (waiting) return waiting
+      const download = load({ number: ++number, earlierOnItsWay: lastOnItsWay })
+      latest = download
+      lastOnItsWay = true
+      download.then(
+        (v) => {
+          if (done) return
+          value = v
+          done = true
+          arrive(v)
+        },
+        () => undefined,
+      )
+      const settled = () => {
+        if (latest === download) lastOnItsWay = false
+      }
+      download.then(settled, settled)
+      // Resolves with whichever download arrives first; fails with this try.
+      const mine: Promise<T> = withinDeadline(new Promise<T>((resolve, reject) => (arrival.then(resolve), download.catch(reject))), deadlineMs).catch(
+        (err: unknown) => {
+          if (waiting === mine) waiting = undefined
+          throw err
+        },
+      )
+      waiting = mine
+      return mine
+    },
+    ready: () => (done ? value : undefined),
+    arrived: () => arrival,
+  }
+}
+
+/**
+ * The code of the module built from `source` (its source path as the build
+ * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it.
+ */
+export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
+  return retryable(async ({ number, earlierOnItsWay }) => {
+    const files = chunkFilesOf(source)
+    // The module's own chunk is in (or it has none), yet its code is not: a file it shares is held up.
+    const sharedHeld = () => !!files && (!files.js || chunkArrived(files.js))
+    // A shared file the last try still waits on holds this try too: the browser gets it only on a reload.
+    if (earlierOnItsWay && sharedHeld()) await reloadIfStuck(files?.js, deadlineMs)
+    try {
+      return await fetchModule(source, number, load)
+    } catch (err) {
+      // Some browsers keep a failed shared file failed for the session.
+      if (number > 1 && sharedHeld()) await reloadIfStuck(files?.js, deadlineMs)
+      throw err
+    }
+  }, deadlineMs)
+}
+
+async function reloadIfStuck(own: string | undefined, ms: number): Promise<void> {
+  const stuck = unarrivedScripts(own)
+  if (stuck.length && (await answerNow(stuck, ms))) await reloadApp()
+}

@@ -1,0 +1,49 @@
+// Scripts the browser asked for and never got. A module script whose request
+// stalled stays in the browser's module map as "on its way" for the rest of
+// the session (and a failed one, in some versions, as failed): every module
+// that imports it waits on it, under whatever address the importer itself is
+// asked for. Such a file is asked for again; when it answers now, only a
+// reload of the app brings it in, on the same page (the address names it
+// with its query) and with the member still signed in (the tokens are in
+// storage).
+
+function arrived(href: string): boolean {
+  return performance
+    .getEntriesByName(href, 'resource')
+    .some((e) => (e as PerformanceResourceTiming).decodedBodySize > 0 || ((e as { responseStatus?: number }).responseStatus ?? 0) >= 200)
+}
+
+/** Whether the module's own chunk arrived, under its address or a fresh one. */
+export function chunkArrived(file: string): boolean {
+  const path = new URL(file, document.baseURI).pathname
+  return performance
+    .getEntriesByType('resource')
+    .some((e) => new URL(e.name).pathname === path && arrived(e.name))
+}
+
+/**
+ * Scripts preloaded for late modules (the build's preload and the fetch
+ * ahead link every chunk a module imports) that have not arrived, leaving
+ * out `own` (a module's own chunk, which a fresh address brings).
+ */
+export function unarrivedScripts(own?: string): string[] {
+  const ownPath = own && new URL(own, document.baseURI).pathname
+  const hrefs = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href)
+  return [...new Set(hrefs)].filter((href) => new URL(href).pathname !== ownPath && !arrived(href))
+}
+
+/** Asks for each file again (headers only); true when every one answers now. */
+export async function answerNow(hrefs: string[], ms: number): Promise<boolean> {
+  const ask = (href: string) =>
+    fetch(href, { method: 'HEAD', cache: 'no-store', signal: AbortSignal.timeout(ms) }).then(
+      (r) => r.ok,
+      () => false,
+    )
+  return (await Promise.all(hrefs.map(ask))).every(Boolean)
+}
+
+/** Starts the app again on the page it shows; never settles. */
+export function reloadApp(): Promise<never> {
+  location.reload()
+  return new Promise<never>(() => undefined)
+}
