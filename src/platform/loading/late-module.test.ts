@@ -37,7 +37,7 @@ describe('retryable', () => {
       await failed
 
       const second = kit.get()
-      expect(load).toHaveBeenLastCalledWith({ number: 2, earlierOnItsWay: true })
+      expect(load).toHaveBeenLastCalledWith({ number: 2, earlier: expect.objectContaining({ askedAt: expect.any(Number) }) })
       answers[1]('late')
       await expect(second).resolves.toBe('late')
       await expect(arrived).resolves.toBe('late')
@@ -52,10 +52,10 @@ describe('retryable', () => {
   })
 
   it('a try after one that failed outright knows the earlier one is over', async () => {
-    const load = vi.fn<(a: { number: number; earlierOnItsWay: boolean }) => Promise<string>>().mockRejectedValueOnce(new Error('cut')).mockResolvedValue('kit')
+    const load = vi.fn<(a: { number: number }) => Promise<string>>().mockRejectedValueOnce(new Error('cut')).mockResolvedValue('kit')
     const kit = retryable(load)
     await expect(kit.get()).rejects.toThrow('cut')
     await kit.get()
-    expect(load).toHaveBeenLastCalledWith({ number: 2, earlierOnItsWay: false })
+    expect(load).toHaveBeenLastCalledWith({ number: 2 })
   })
 })

@@ -2,18 +2,25 @@
 // alike, on the first try and every retry. What has arrived is kept. A wait
 // ends at the deadline, or when its try fails; the download goes on, and code
 // that arrives late is kept all the same (`arrived()` says when). The next
-// use after a failed or late try starts another try, which a download still
-// on its way can win too.
+// use after a failed or late try starts another try: one that joins the
+// earlier download while that can still be moving, else one that asks
+// afresh (a download still on its way can win it too).
 import { LOAD_DEADLINE_MS, withinDeadline } from './deadline'
 import { chunkFilesOf } from './code-lists'
 import { fetchModule } from './module-code'
-import { answerNow, chunkArrived, reloadApp, unarrivedScripts } from './stuck-files'
+import { fileArrived, stillComing } from './arrivals'
+import { answerNow, reloadApp, unarrivedScripts } from './stuck-files'
 
-export interface LoadAttempt {
+export interface LoadAttempt<T = unknown> {
   /** 1 for the first try; a higher one follows tries that failed or were late. */
   number: number
-  /** The last try's download has not settled (it stalled, or is still coming). */
-  earlierOnItsWay: boolean
+  /** The last try's download, when it has not settled (it stalled, or is still coming). */
+  earlier?: {
+    /** When it was asked for (performance time). */
+    askedAt: number
+    /** This try waits on that download instead of starting one. */
+    join(): Promise<T>
+  }
 }
 
 export interface RetryableLoad<T> {
@@ -25,12 +32,12 @@ export interface RetryableLoad<T> {
   arrived(): Promise<T>
 }
 
-export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
+export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
   let waiting: Promise<T> | undefined
   let value: T | undefined
   let done = false
   let number = 0
-  let latest: Promise<T> | undefined
+  let latest: { download: Promise<T>; askedAt: number } | undefined
   let lastOnItsWay = false
   let arrive!: (v: T) => void
   const arrival = new Promise<T>((resolve) => (arrive = resolve))
@@ -38,8 +45,18 @@ export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlin
     get() {
       if (done) return Promise.resolve(value as T)
       if (waiting) return waiting
-      const download = load({ number: ++number, earlierOnItsWay: lastOnItsWay })
-      latest = download
+      const before = lastOnItsWay ? latest : undefined
+      let joined = false
+      const earlier = before && {
+        askedAt: before.askedAt,
+        join: () => {
+          joined = true
+          return before.download
+        },
+      }
+      const askedAt = performance.now()
+      const download = load({ number: ++number, ...(earlier && { earlier }) })
+      const mine_ = (latest = joined && before ? before : { download, askedAt })
       lastOnItsWay = true
       download.then(
         (v) => {
@@ -51,7 +68,7 @@ export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlin
         () => undefined,
       )
       const settled = () => {
-        if (latest === download) lastOnItsWay = false
+        if (latest === mine_) lastOnItsWay = false
       }
       download.then(settled, settled)
       // Resolves with whichever download arrives first; fails with this try.
@@ -74,12 +91,16 @@ export function retryable<T>(load: (attempt: LoadAttempt) => Promise<T>, deadlin
  * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it.
  */
 export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
-  return retryable(async ({ number, earlierOnItsWay }) => {
+  return retryable<T>(async ({ number, earlier }) => {
     const files = chunkFilesOf(source)
     // The module's own chunk is in (or it has none), yet its code is not: a file it shares is held up.
-    const sharedHeld = () => !!files && (!files.js || chunkArrived(files.js))
-    // A shared file the last try still waits on holds this try too: the browser gets it only on a reload.
-    if (earlierOnItsWay && sharedHeld()) await reloadIfStuck(files?.js, deadlineMs)
+    const sharedHeld = () => !!files && (!files.js || fileArrived(files.js))
+    if (earlier && files) {
+      // A shared file the last try still waits on holds this try too: the browser gets it only on a reload.
+      if (sharedHeld()) await reloadIfStuck(files.js, deadlineMs)
+      // The own chunk, at the pace files come in, may still be on its way: no second download beside it.
+      else if (files.bytes && stillComing(earlier.askedAt, files.bytes)) return earlier.join()
+    }
     try {
       return await fetchModule(source, number, load)
     } catch (err) {

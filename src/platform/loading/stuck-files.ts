@@ -6,20 +6,7 @@
 // reload of the app brings it in, on the same page (the address names it
 // with its query) and with the member still signed in (the tokens are in
 // storage).
-
-function arrived(href: string): boolean {
-  return performance
-    .getEntriesByName(href, 'resource')
-    .some((e) => (e as PerformanceResourceTiming).decodedBodySize > 0 || ((e as { responseStatus?: number }).responseStatus ?? 0) >= 200)
-}
-
-/** Whether the module's own chunk arrived, under its address or a fresh one. */
-export function chunkArrived(file: string): boolean {
-  const path = new URL(file, document.baseURI).pathname
-  return performance
-    .getEntriesByType('resource')
-    .some((e) => new URL(e.name).pathname === path && arrived(e.name))
-}
+import { fileArrived } from './arrivals'
 
 /**
  * Scripts preloaded for late modules (the build's preload and the fetch
@@ -29,7 +16,7 @@ export function chunkArrived(file: string): boolean {
 export function unarrivedScripts(own?: string): string[] {
   const ownPath = own && new URL(own, document.baseURI).pathname
   const hrefs = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href)
-  return [...new Set(hrefs)].filter((href) => new URL(href).pathname !== ownPath && !arrived(href))
+  return [...new Set(hrefs)].filter((href) => new URL(href).pathname !== ownPath && !fileArrived(href))
 }
 
 /** Asks for each file again (headers only); true when every one answers now. */
