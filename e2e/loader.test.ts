@@ -184,4 +184,31 @@ describe.concurrent('style sheets and downloads on their way', () => {
       await app.close()
     }
   })
+
+  it('a page whose big chunk is still coming over a slow link: the failed message at the deadline, "重新加载" joins that download, and the page shows once it is in', async ({ expect }) => {
+    const app = await startApp({ compress: true })
+    try {
+      const own = (await laterModules(app))['src/pages/quotation-recent-price/index.vue'].js!.replace(/^.*\//, '')
+      const asked: string[] = []
+      app.page.on('request', (r) => {
+        if (r.url().includes(own)) asked.push(r.url().replace(/^.*\//, ''))
+      })
+      // the launch and the fetch ahead done
+      await app.page.waitForTimeout(4_000)
+      const cdp = await app.context.newCDPSession(app.page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 14 * 1024, uploadThroughput: 64 * 1024 })
+      const started = Date.now()
+      await app.page.evaluate(() => (location.hash = '#/pages/quotation-recent-price/index?goodsId=1'))
+      const top = app.page.locator('.page-host[data-top="true"][data-route="pages/quotation-recent-price/index"]')
+      await top.getByText(FAILED).waitFor({ timeout: 12_000 })
+      expect(Date.now() - started).toBeGreaterThan(9_000)
+      await top.getByRole('button', { name: '重新加载' }).click()
+      await top.locator('.recent-price').waitFor({ timeout: 20_000 })
+      console.log(`shown ${Date.now() - started} ms after it was opened; requests: ${asked.join(', ')}`)
+      expect(asked).toEqual([own])
+    } finally {
+      await app.close()
+    }
+  })
 })

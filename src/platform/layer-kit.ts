@@ -65,7 +65,7 @@ export function layerKit<K>(kit: RetryableLoad<K>): Promise<K> {
     const stopWatching = onStackChange(() => {
       if (currentEntry() !== page && end()) reject(new LayerCancelled())
     })
-    kit.get().then(
+    kit.get({ byMember: true }).then(
       (k) => {
         if (end()) resolve(k)
       },

@@ -61,12 +61,13 @@ function covered(spans: [number, number][]): number {
 
 /**
  * Whether a download of `bytes` asked for at `since` (performance time) can
- * still be on its way, judging by the pace of the files that arrived last:
- * the link's throughput (while bytes flowed) and a typical wait for the first
- * byte. It is given twice the time that pace needs, and a second more.
+ * still be on its way, judging by the pace of the files that arrived since
+ * (or, when none did, of the last ones before): the link's throughput while
+ * bytes flowed, and a typical wait for the first byte. It is given twice the time that pace needs, and a second more.
  */
 export function stillComing(since: number, bytes: number): boolean {
-  const pool = recent.filter((a) => a.bytes > 0)
+  const during = recent.filter((a) => a.bytes > 0 && a.end > since)
+  const pool = during.length ? during : recent.filter((a) => a.bytes > 0)
   if (!pool.length) return false
   const flowing = covered(pool.map((a) => [a.first, a.end]))
   const perMs = pool.reduce((n, a) => n + a.bytes, 0) / Math.max(flowing, 1)

@@ -8,7 +8,7 @@
 //   deadline.ts       how long a wait may last
 //   lazy-control.ts   a control drawn once its code is in
 //   fetch-ahead.ts    the code fetched once the launch has gone quiet (its own chunk)
-export { lateModule, retryable, type LoadAttempt, type RetryableLoad } from './late-module'
+export { lateModule, retryable, type GetOptions, type LoadAttempt, type RetryableLoad } from './late-module'
 export { LOAD_DEADLINE_MS, LoadDeadlineError } from './deadline'
 export { lazyControl, type LazyControl } from './lazy-control'
 

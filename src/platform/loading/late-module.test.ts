@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LoadDeadlineError } from './deadline'
-import { retryable } from './late-module'
+import { retryable, type LoadAttempt } from './late-module'
 
 describe('retryable', () => {
   it('fetches once, shares the fetch on its way and keeps what arrived', async () => {
@@ -37,7 +37,7 @@ describe('retryable', () => {
       await failed
 
       const second = kit.get()
-      expect(load).toHaveBeenLastCalledWith({ number: 2, earlier: expect.objectContaining({ askedAt: expect.any(Number) }) })
+      expect(load).toHaveBeenLastCalledWith({ number: 2, byMember: false, earlier: expect.objectContaining({ askedAt: expect.any(Number) }) })
       answers[1]('late')
       await expect(second).resolves.toBe('late')
       await expect(arrived).resolves.toBe('late')
@@ -56,6 +56,35 @@ describe('retryable', () => {
     const kit = retryable(load)
     await expect(kit.get()).rejects.toThrow('cut')
     await kit.get()
-    expect(load).toHaveBeenLastCalledWith({ number: 2 })
+    expect(load).toHaveBeenLastCalledWith({ number: 2, byMember: false })
+  })
+
+  it('a try that joins the earlier download still on its way starts no download, and the next try sees the first start', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer!: (v: string) => void
+      const starts: number[] = []
+      const load = vi.fn((attempt: LoadAttempt<string>) => {
+        if (attempt.earlier) {
+          starts.push(attempt.earlier.askedAt)
+          return attempt.earlier.join()
+        }
+        return new Promise<string>((resolve) => (answer = resolve))
+      })
+      const kit = retryable(load, 1_000)
+      const first = expect(kit.get()).rejects.toBeInstanceOf(LoadDeadlineError)
+      await vi.advanceTimersByTimeAsync(1_000)
+      await first
+      const second = expect(kit.get()).rejects.toBeInstanceOf(LoadDeadlineError)
+      await vi.advanceTimersByTimeAsync(1_000)
+      await second
+      const third = kit.get()
+      answer('kit')
+      await expect(third).resolves.toBe('kit')
+      expect(starts).toHaveLength(2)
+      expect(starts[1]).toBe(starts[0])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

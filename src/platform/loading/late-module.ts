@@ -14,6 +14,8 @@ import { answerNow, reloadApp, unarrivedScripts } from './stuck-files'
 export interface LoadAttempt<T = unknown> {
   /** 1 for the first try; a higher one follows tries that failed or were late. */
   number: number
+  /** The member asked for this try (a tap), so it may reload the app to mend a held-up file. */
+  byMember: boolean
   /** The last try's download, when it has not settled (it stalled, or is still coming). */
   earlier?: {
     /** When it was asked for (performance time). */
@@ -23,9 +25,14 @@ export interface LoadAttempt<T = unknown> {
   }
 }
 
+export interface GetOptions {
+  /** The member asked (a tap on a retry, a layer's use). */
+  byMember?: boolean
+}
+
 export interface RetryableLoad<T> {
   /** The value; starts a try unless one is within its deadline or the value has arrived. */
-  get(): Promise<T>
+  get(options?: GetOptions): Promise<T>
   /** The value once it has arrived, else undefined (never starts a try). */
   ready(): T | undefined
   /** Resolves once the value arrives, from whichever try brings it. */
@@ -42,7 +49,7 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
   let arrive!: (v: T) => void
   const arrival = new Promise<T>((resolve) => (arrive = resolve))
   return {
-    get() {
+    get(options: GetOptions = {}) {
       if (done) return Promise.resolve(value as T)
       if (waiting) return waiting
       const before = lastOnItsWay ? latest : undefined
@@ -55,7 +62,7 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
         },
       }
       const askedAt = performance.now()
-      const download = load({ number: ++number, ...(earlier && { earlier }) })
+      const download = load({ number: ++number, byMember: !!options.byMember, ...(earlier && { earlier }) })
       const mine_ = (latest = joined && before ? before : { download, askedAt })
       lastOnItsWay = true
       download.then(
@@ -91,13 +98,13 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
  * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it.
  */
 export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
-  return retryable<T>(async ({ number, earlier }) => {
+  return retryable<T>(async ({ number, earlier, byMember }) => {
     const files = chunkFilesOf(source)
     // The module's own chunk is in (or it has none), yet its code is not: a file it shares is held up.
     const sharedHeld = () => !!files && (!files.js || fileArrived(files.js))
     if (earlier && files) {
       // A shared file the last try still waits on holds this try too: the browser gets it only on a reload.
-      if (sharedHeld()) await reloadIfStuck(files.js, deadlineMs)
+      if (sharedHeld()) await (byMember && reloadIfStuck(files.js, deadlineMs))
       // The own chunk, at the pace files come in, may still be on its way: no second download beside it.
       else if (files.bytes && stillComing(earlier.askedAt, files.bytes)) return earlier.join()
     }
@@ -105,7 +112,7 @@ export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs
       return await fetchModule(source, number, load)
     } catch (err) {
       // Some browsers keep a failed shared file failed for the session.
-      if (number > 1 && sharedHeld()) await reloadIfStuck(files?.js, deadlineMs)
+      if (byMember && number > 1 && sharedHeld()) await reloadIfStuck(files?.js, deadlineMs)
       throw err
     }
   }, deadlineMs)

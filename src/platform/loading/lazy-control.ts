@@ -6,7 +6,7 @@
 // wait has failed is drawn all the same.
 import { defineComponent, h, readonly, ref, shallowRef, type Component, type Ref } from 'vue'
 import { onNetworkStatusChange } from '../network'
-import { retryable, type RetryableLoad } from './late-module'
+import { retryable, type GetOptions, type RetryableLoad } from './late-module'
 
 type ControlModule = { default: Component }
 
@@ -14,7 +14,7 @@ export interface LazyControl {
   /** Renders the control once loaded (props, events and slots pass through), else its `fallback` slot. */
   Control: Component
   /** Fetches the code unless it has arrived; resolves whether it is there. */
-  want(): Promise<boolean>
+  want(options?: GetOptions): Promise<boolean>
   /** The last fetch failed (until the next one starts). */
   failed: Readonly<Ref<boolean>>
 }
@@ -33,10 +33,10 @@ export function lazyControl(load: RetryableLoad<ControlModule> | (() => Promise<
   }
   void code.arrived().then(arrive)
 
-  function want(): Promise<boolean> {
+  function want(options?: GetOptions): Promise<boolean> {
     if (loaded.value) return Promise.resolve(true)
     failed.value = false
-    return code.get().then(
+    return code.get(options).then(
       (mod) => {
         arrive(mod)
         return true

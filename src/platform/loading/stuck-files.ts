@@ -29,8 +29,15 @@ export async function answerNow(hrefs: string[], ms: number): Promise<boolean> {
   return (await Promise.all(hrefs.map(ask))).every(Boolean)
 }
 
-/** Starts the app again on the page it shows; never settles. */
-export function reloadApp(): Promise<never> {
+const RELOADED_AT = 'zelvora:code-reload-at'
+/** A file that stalls again after a reload gets no second one this soon: no reload loop. */
+const RELOAD_SPACING_MS = 60_000
+
+/** Starts the app again on the page it shows (and never settles); resolves at once when it did so a moment ago. */
+export function reloadApp(): Promise<void> {
+  const last = Number(sessionStorage.getItem(RELOADED_AT)) || 0
+  if (Date.now() - last < RELOAD_SPACING_MS) return Promise.resolve()
+  sessionStorage.setItem(RELOADED_AT, String(Date.now()))
   location.reload()
   return new Promise<never>(() => undefined)
 }

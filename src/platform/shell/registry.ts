@@ -1,7 +1,7 @@
 // The pages' code, through the same loader as the layers': one load per
 // route, shared by its pages, kept once it has arrived (late included).
 import type { Component } from 'vue'
-import { lateModule, LOAD_DEADLINE_MS, type RetryableLoad } from '../loading'
+import { lateModule, LOAD_DEADLINE_MS, type GetOptions, type RetryableLoad } from '../loading'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -44,10 +44,10 @@ function loadOf(route: string): RetryableLoad<{ default: Component }> | undefine
  * it could not be fetched or had no answer within PAGE_CODE_DEADLINE. Pages
  * of the same route opened meanwhile share the one wait.
  */
-export function loadPageCode(route: string): Promise<Component> {
+export function loadPageCode(route: string, options?: GetOptions): Promise<Component> {
   const load = loadOf(route)
   if (!load) return Promise.reject(new Error(`no page for ${route}`))
-  return load.get().then((mod) => mod.default)
+  return load.get(options).then((mod) => mod.default)
 }
 
 /** Resolves once the route's code has arrived, however late. */
