@@ -4,7 +4,10 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { startApp, type AppHandle } from './harness'
 import { firstScreenFiles, holdFiles, laterModules, scriptsOf } from './code-files'
-import { signedIn } from './fixtures'
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { forcedUpdate, signedIn } from './fixtures'
+import { VARIANTS } from './variants'
 
 const FAILED = '页面加载失败，请检查网络'
 const LAYER_FAILED = '加载失败，请检查网络后重试'
@@ -207,6 +210,58 @@ describe.concurrent('style sheets and downloads on their way', () => {
       await top.locator('.recent-price').waitFor({ timeout: 20_000 })
       console.log(`shown ${Date.now() - started} ms after it was opened; requests: ${asked.join(', ')}`)
       expect(asked).toEqual([own])
+    } finally {
+      await app.close()
+    }
+  })
+
+  // a shared file stalled under a module of the first screen's page, and under a page the launch opens itself
+  it.for([
+    [
+      'the academy list (no chunk of its own): "加载失败，点击重试"',
+      {
+        beforeStart: undefined,
+        file: async () => readdirSync(join(VARIANTS.default.outDir, 'assets')).find((f) => /^moduleSchool-.*\.js$/.test(f))!,
+        start: async (a: AppHandle) => {
+          await a.open('/pages/home-index/index')
+          await a.top().getByRole('tab', { name: '学院' }).click()
+          return a.top().getByRole('button', { name: '加载失败，点击重试' })
+        },
+        shown: async (a: AppHandle) => {
+          await a.top().getByRole('tab', { name: '学院' }).click()
+          await a.top().locator('.module-school .card-article').first().waitFor()
+        },
+      },
+    ],
+    [
+      'the compulsory update: "重新加载"',
+      {
+        beforeStart: forcedUpdate,
+        file: async (a: AppHandle) => {
+          const own = (await laterModules(a))['src/pages/check-version/index.vue'].js!.replace(/^\.\//, '')
+          const first = await firstScreenFiles(a)
+          return scriptsOf('src/pages/check-version/index.vue').filter((f) => f !== own && !first.has(f))[0]
+        },
+        start: async (a: AppHandle) => {
+          await a.open('/pages/home-index/index')
+          await a.top().getByText(FAILED).waitFor({ timeout: 12_000 })
+          return a.top().getByRole('button', { name: '重新加载' })
+        },
+        shown: (a: AppHandle) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
+      },
+    ],
+  ] as const)('%s reloads the app once the stalled shared file answers again', { timeout: 60_000 }, async ([, c], { expect }) => {
+    const app = await startApp({ beforeStart: c.beforeStart })
+    try {
+      const files = await holdFiles(app.context, [await c.file(app)])
+      const retry = await c.start(app)
+      await retry.waitFor({ timeout: 12_000 })
+      await markDocument(app)
+      files.gate.answer = () => true
+      await retry.click()
+      await expect.poll(() => sameDocument(app), { timeout: 15_000 }).toBe(false)
+      await c.shown(app)
+      console.log(`${files.asked.join(', ')}`)
     } finally {
       await app.close()
     }
