@@ -14,7 +14,10 @@ import { styleSheetsArrived } from './style-sheets'
  */
 export function fetchModule<T>(source: string, attempt: number, load: () => Promise<T>): Promise<T> {
   const files = chunkFilesOf(source)
+  // The sheets are linked first: the build's own preload then leaves them to us
+  // (it skips a sheet already linked, and would not wait for it).
+  const sheets = files ? styleSheetsArrived(files.css, attempt) : undefined
   const code = attempt > 1 && files?.js ? (import(/* @vite-ignore */ new URL(`${files.js}?attempt=${attempt}`, document.baseURI).href) as Promise<T>) : load()
-  if (!files) return code
-  return Promise.all([code, styleSheetsArrived(files.css, attempt)]).then(() => code)
+  if (!sheets) return code
+  return Promise.all([code, sheets]).then(() => code)
 }
