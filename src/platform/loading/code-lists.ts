@@ -1,6 +1,6 @@
-// The build's lists of late code, read from index.html (absent in development, where modules bring
-// their styles): "later-code", the files to fetch ahead once the launch is
-// quiet; "chunk-files", per module loaded after the first screen the style
+// The build's lists of late code, read from index.html (absent in
+// development, where modules bring their styles): "later-code", the files to
+// fetch ahead once the launch is quiet; "chunk-files", per module loaded after the first screen the style
 // sheets it needs and, when it has a chunk of its own, that chunk and its size.
 export interface LaterCode {
   js: string[]

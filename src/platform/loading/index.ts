@@ -3,6 +3,7 @@
 //   late-module.ts    the loader: tries, the deadline, late code kept
 //   module-code.ts    one try: the module's chunk (afresh after a failure) and its style sheets
 //   style-sheets.ts   one fetch per style sheet for everyone who needs it
+//   arrivals.ts       which files have arrived, and whether a download can still be moving
 //   stuck-files.ts    shared files the browser holds up, and the reload that mends them
 //   code-lists.ts     the build's lists in index.html
 //   deadline.ts       how long a wait may last

@@ -63,7 +63,7 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
       }
       const askedAt = performance.now()
       const download = load({ number: ++number, byMember: !!options.byMember, ...(earlier && { earlier }) })
-      const mine_ = (latest = joined && before ? before : { download, askedAt })
+      const current = (latest = joined && before ? before : { download, askedAt })
       lastOnItsWay = true
       download.then(
         (v) => {
@@ -75,18 +75,18 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
         () => undefined,
       )
       const settled = () => {
-        if (latest === mine_) lastOnItsWay = false
+        if (latest === current) lastOnItsWay = false
       }
       download.then(settled, settled)
       // Resolves with whichever download arrives first; fails with this try.
-      const mine: Promise<T> = withinDeadline(new Promise<T>((resolve, reject) => (arrival.then(resolve), download.catch(reject))), deadlineMs).catch(
+      const wait: Promise<T> = withinDeadline(new Promise<T>((resolve, reject) => (arrival.then(resolve), download.catch(reject))), deadlineMs).catch(
         (err: unknown) => {
-          if (waiting === mine) waiting = undefined
+          if (waiting === wait) waiting = undefined
           throw err
         },
       )
-      waiting = mine
-      return mine
+      waiting = wait
+      return wait
     },
     ready: () => (done ? value : undefined),
     arrived: () => arrival,
