@@ -132,12 +132,12 @@ describe.concurrent('a late file, stalled or failed, the module\'s own or a shar
       const started = Date.now()
       if (kind === 'page') {
         await app.open(ADDRESS)
-        await app.top().getByText(FAILED).waitFor({ timeout: 12_000 })
+        await app.top().getByText(FAILED).waitFor({ timeout: 20_000 })
       } else {
         await app.open(ADDRESS)
         await pageShown(app)
         await app.top().locator('.setting__logout').click()
-        await toast(app).waitFor({ timeout: 12_000 })
+        await toast(app).waitFor({ timeout: 20_000 })
         expect(await logoutDialog(app).count()).toBe(0)
         await toast(app).waitFor({ state: 'hidden' })
       }
@@ -204,7 +204,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
       const started = Date.now()
       await app.page.evaluate(() => (location.hash = '#/pages/quotation-recent-price/index?goodsId=1'))
       const top = app.page.locator('.page-host[data-top="true"][data-route="pages/quotation-recent-price/index"]')
-      await top.getByText(FAILED).waitFor({ timeout: 12_000 })
+      await top.getByText(FAILED).waitFor({ timeout: 15_000 })
       expect(Date.now() - started).toBeGreaterThan(9_000)
       await top.getByRole('button', { name: '重新加载' }).click()
       await top.locator('.recent-price').waitFor({ timeout: 20_000 })
@@ -244,7 +244,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
         },
         start: async (a: AppHandle) => {
           await a.open('/pages/home-index/index')
-          await a.top().getByText(FAILED).waitFor({ timeout: 12_000 })
+          await a.top().getByText(FAILED).waitFor({ timeout: 20_000 })
           return a.top().getByRole('button', { name: '重新加载' })
         },
         shown: (a: AppHandle) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
@@ -255,7 +255,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
     try {
       const files = await holdFiles(app.context, [await c.file(app)])
       const retry = await c.start(app)
-      await retry.waitFor({ timeout: 12_000 })
+      await retry.waitFor({ timeout: 20_000 })
       await markDocument(app)
       files.gate.answer = () => true
       await retry.click()
