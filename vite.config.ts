@@ -30,7 +30,7 @@ const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: st
   'guide-page': { page: 'pages/guide-page/index.vue', pictures: ['static/logo.svg'], storedSlides: 'cache_guide' },
 }
 
-// Code likely needed soon after the first screen, fetched ahead once the launch is quiet (src/platform/later-code.ts).
+// Code likely needed soon after the first screen, fetched ahead once the launch is quiet (src/platform/loading/fetch-ahead.ts).
 const LATER_CODE = [
   'src/platform/dialog-kit.ts',
   'src/platform/action-sheet.ts',
@@ -53,9 +53,9 @@ export default defineConfig(({ command, mode }) => ({
     Components({ dirs: [], dts: false, resolvers: [backKeyLayers(src, perModule(VantResolver())), AppControlsResolver(src)] }),
     // index.html names the chunk of the page this build opens on.
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
-    // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/later-code.ts).
+    // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/loading/fetch-ahead.ts).
     laterCodeList(LATER_CODE),
-    // Where each page's and late module's code lives: its sheets to wait for, its chunk to ask afresh (src/platform/fresh-code.ts).
+    // Where each page's and late module's code lives: its sheets to wait for, its chunk to ask afresh (src/platform/loading/module-code.ts).
     chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => LATER_CODE.includes(source) || /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
   ],
   resolve: {

@@ -2,6 +2,7 @@
 // that drops when it is fetched.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Route } from 'playwright-core'
+import { holdFiles, laterModules } from './code-files'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
 
@@ -59,47 +60,6 @@ async function codeOutOfReach(a: AppHandle, context: BrowserContext) {
     return route.continue()
   })
   return { gate, fetched }
-}
-
-/** What the build lists per module fetched after the first screen: its own chunk, the style sheets it needs. */
-async function laterModules(a: AppHandle): Promise<Record<string, { js?: string; css: string[] }>> {
-  const html = await (await fetch(a.origin + '/')).text()
-  const json = /<script type="application\/json" id="chunk-files">([^<]*)<\/script>/.exec(html)![1]
-  return JSON.parse(json) as Record<string, { js?: string; css: string[] }>
-}
-
-/**
- * Holds the answers for `files` (paths as "./assets/..."): while
- * `gate.answer` says no, a request waits with no answer at all, as over a
- * stalled connection, until `release()` answers or `fail()` drops what is
- * held; requests made while it says yes are answered as usual.
- */
-async function holdFiles(context: BrowserContext, files: string[]) {
-  const names = new Set(files.map((f) => f.replace(/^.*\//, '')))
-  const nameOf = (url: URL) => url.pathname.replace(/^.*\//, '')
-  const gate = { answer: (_url: URL) => false }
-  const asked: string[] = []
-  let held: Route[] = []
-  await context.route(
-    (url) => names.has(nameOf(url)),
-    (route: Route) => {
-      const url = new URL(route.request().url())
-      asked.push(nameOf(url) + url.search)
-      if (gate.answer(url)) return route.continue()
-      held.push(route)
-    },
-  )
-  const settle = (how: (r: Route) => Promise<void>) => {
-    const routes = held
-    held = []
-    return Promise.all(routes.map((r) => how(r).catch(() => undefined)))
-  }
-  return {
-    gate,
-    asked,
-    release: () => settle((r) => r.continue()),
-    fail: () => settle((r) => r.abort('connectionreset')),
-  }
 }
 
 const toast = (a: AppHandle, text: string) => a.page.locator('.platform-toast', { hasText: text })
@@ -424,7 +384,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     await app.page.locator('.platform-action-sheet').waitFor()
   })
 
-  it('a dialog waits for its style sheet: one fetched ahead that is slow and then fails is fetched again on the next tap', async () => {
+  it('a dialog waits for its style sheet: one fetched ahead that is slow and then fails is fetched again, and the dialog opens styled', async () => {
     app = await startApp()
     const html = await (await fetch(app.origin + '/')).text()
     const firstScreen = new Set([...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]))
@@ -439,16 +399,12 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     await app.page.waitForTimeout(1500)
     // no bare box meanwhile
     expect(await gateDialog(app).count()).toBe(0)
-    await styles.fail()
-    await toast(app, LOAD_FAILED).waitFor()
-    expect(await gateDialog(app).count()).toBe(0)
-
     styles.gate.answer = () => true
-    await toast(app, LOAD_FAILED).waitFor({ state: 'hidden' })
-    await app.top().locator('.home-index__add').click()
+    await styles.fail()
     await gateDialog(app).waitFor()
     expect(styles.asked).toHaveLength(sheets.length * 2)
     expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
+    expect(await toast(app, LOAD_FAILED).count()).toBe(0)
     await gateDialog(app).getByRole('button', { name: '取消' }).click()
     await gateDialog(app).waitFor({ state: 'hidden' })
     // a later dialog is styled too

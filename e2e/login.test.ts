@@ -215,6 +215,7 @@ describe('sign-in page', () => {
     const top = await openLogin(app)
     await top.locator('.login__link', { hasText: '隐私协议' }).click()
     await app.page.waitForSelector('.page-host[data-top="true"][data-route="pages/rich-text/index"]')
+    // the title is the page's to set, once its code is in
     await expect.poll(() => app!.top().locator('.shell-nav__title').innerText()).toBe('隐私协议')
     await app.top().locator('.a-rich-text', { hasText: '隐私协议' }).waitFor()
     await app.page.goBack()

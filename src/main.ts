@@ -7,6 +7,7 @@ import { startShell } from './platform/shell'
 import { navigateTo } from './platform/router'
 import { setAppVersion } from './platform/system'
 import { whenQuiet } from './platform/when-quiet'
+import { prefetchLaterCode } from './platform/loading'
 import { store, key } from './store'
 import { installRequest } from './utils/request'
 
@@ -30,5 +31,5 @@ app.mount('#app')
 // What the next tap is likely to need (layers, the icons' font) is fetched
 // ahead, so it opens at once, also offline later.
 // The fetching code itself is not part of the launch either.
-whenQuiet(() => import('./platform/later-code').then(({ prefetchLaterCode }) => prefetchLaterCode()))
+whenQuiet(() => prefetchLaterCode())
 whenQuiet(() => import('./platform/icon-font').then(({ loadIconFont }) => loadIconFont()))

@@ -1,6 +1,5 @@
 // The page table: every route of the app with its rendering and window.
 import type { PageStyle, PageTable, RouteDef } from '@/platform/router'
-import { loadBuiltModule } from '@/platform/fresh-code'
 import type { PageCode } from '@/platform/shell/registry'
 import homeIcon from '@/static/tabBar/home.svg'
 import homeAcIcon from '@/static/tabBar/home-ac.svg'
@@ -100,7 +99,5 @@ export function pageLoader(route: string): PageCode | undefined {
   const dir = route.replace(/^pages\//, '').replace(/\/index$/, '')
   const load = pageModules[`./pages/${dir}/index.vue`]
   if (!load) return undefined
-  // A retry: the first one is the page's second try.
-  const fresh = (attempt: number) => loadBuiltModule(`src/pages/${dir}/index.vue`, attempt + 1, load)
-  return { load, fresh }
+  return { source: `src/pages/${dir}/index.vue`, load }
 }

@@ -6,7 +6,7 @@ vi.mock('vant/es/toast', async (orig) => ({
 }))
 
 import { LAYER_LOAD_FAILED, LayerCancelled, LayerLoadError, layerKit } from './layer-kit'
-import { retryable } from './retry-load'
+import { retryable } from './loading'
 import { navigateBack, navigateTo, startPageStack, type PageTable } from './router'
 import { testTabBar } from './page-table.fixture'
 

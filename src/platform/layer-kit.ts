@@ -5,7 +5,7 @@
 // passing for the member's answer. A layer belongs to the page it was asked
 // for on: when that page leaves the top first, the wait ends as a cancel.
 import { showLoadingToast, showToast } from 'vant/es/toast'
-import type { RetryableLoad } from './retry-load'
+import type { RetryableLoad } from './loading'
 import { currentEntry, onStackChange } from './router'
 
 export const LAYER_LOAD_FAILED = '加载失败，请检查网络后重试'
@@ -65,7 +65,7 @@ export function layerKit<K>(kit: RetryableLoad<K>): Promise<K> {
     const stopWatching = onStackChange(() => {
       if (currentEntry() !== page && end()) reject(new LayerCancelled())
     })
-    kit.get().then(
+    kit.get({ byMember: true }).then(
       (k) => {
         if (end()) resolve(k)
       },

@@ -3,7 +3,7 @@
 import type { ImagePreviewOptions } from 'vant'
 import { takeBackKey } from './back-key'
 import { layerKit } from './layer-kit'
-import { lateModule } from './late-module'
+import { lateModule } from './loading'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {

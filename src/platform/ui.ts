@@ -6,7 +6,7 @@ import type { ActionSheetOptions } from './action-sheet'
 import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
-import { lateModule } from './late-module'
+import { lateModule } from './loading'
 import { currentEntry, onStackChange } from './router'
 
 allowMultipleToast()

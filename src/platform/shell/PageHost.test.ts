@@ -38,12 +38,12 @@ const page = (name: string, setup?: () => void): Component =>
 
 /** Each route's code answers only when the test says so. */
 function codeOnCall() {
-  const calls: { route: string; fresh?: number; resolve: (c: Component) => void; reject: (e: Error) => void }[] = []
-  const ask = (route: string, fresh?: number) =>
+  const calls: { route: string; resolve: (c: Component) => void; reject: (e: Error) => void }[] = []
+  const ask = (route: string) =>
     new Promise<{ default: Component }>((resolve, reject) => {
-      calls.push({ route, fresh, resolve: (c) => resolve({ default: c }), reject })
+      calls.push({ route, resolve: (c) => resolve({ default: c }), reject })
     })
-  setPageResolver((route): PageCode => ({ load: () => ask(route), fresh: (n) => ask(route, n) }))
+  setPageResolver((route): PageCode => ({ source: `src/${route}.vue`, load: () => ask(route) }))
   return calls
 }
 
@@ -94,17 +94,29 @@ describe('a page whose code is late', () => {
     // the retry does not wait behind the request that hangs
     top().querySelector<HTMLButtonElement>('.page-failed__retry')!.click()
     await flushPromises()
-    expect(calls.map((c) => [c.route, c.fresh !== undefined])).toEqual([
-      ['pages/home/index', false],
-      ['pages/list/index', false],
-      ['pages/list/index', true],
-    ])
+    expect(calls.map((c) => c.route)).toEqual(['pages/home/index', 'pages/list/index', 'pages/list/index'])
     expect(top().querySelector('.page-waiting')).not.toBeNull()
     calls[2].resolve(page('list'))
     await flushPromises()
     expect(top().querySelector('.own-list')).not.toBeNull()
     expect(top().querySelector('.shell-nav')).toBeNull()
     shell.unmount()
+  })
+
+  it('code that arrives after the failed message replaces it, with no tap', async () => {
+    const calls = codeOnCall()
+    launch()
+    calls[0].resolve(page('home'))
+    await navigateTo({ url: '/pages/list/index' })
+    await flushPromises()
+    vi.advanceTimersByTime(10_000)
+    await flushPromises()
+    expect(top().textContent).toContain('页面加载失败，请检查网络')
+    calls[1].resolve(page('list'))
+    await flushPromises()
+    expect(top().querySelector('.own-list')).not.toBeNull()
+    expect(top().querySelector('.page-failed')).toBeNull()
+    expect(calls).toHaveLength(2)
   })
 
   it('the back arrow of a page still waiting goes back as the normal back does', async () => {
@@ -130,7 +142,7 @@ describe('a page whose code is late', () => {
     expect(backArrow()).toBeNull()
     net.listeners.forEach((fn) => fn({ isConnected: true }))
     await flushPromises()
-    expect(calls.map((c) => c.fresh !== undefined)).toEqual([false, true])
+    expect(calls).toHaveLength(2)
     calls[1].resolve(page('home'))
     await flushPromises()
     expect(top().querySelector('.own-home')).not.toBeNull()

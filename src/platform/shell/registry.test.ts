@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { loadPageCode, PAGE_CODE_DEADLINE, setPageResolver } from './registry'
+import { loadPageCode, PAGE_CODE_DEADLINE, pageCodeArrived, setPageResolver } from './registry'
 
 const A: Component = { name: 'A' }
 
-/** Every request for the route's code, usual or fresh, answered only when the test says so. */
+/** Every request for the route's code, answered only when the test says so. */
 function requests() {
-  const asked: { fresh?: number; resolve: () => void; reject: () => void }[] = []
-  const ask = (fresh?: number) =>
+  const asked: { resolve: () => void; reject: () => void }[] = []
+  const ask = () =>
     new Promise<{ default: Component }>((resolve, reject) => {
-      asked.push({ fresh, resolve: () => resolve({ default: A }), reject: () => reject(new Error('cut')) })
+      asked.push({ resolve: () => resolve({ default: A }), reject: () => reject(new Error('cut')) })
     })
-  setPageResolver(() => ({ load: () => ask(), fresh: (n) => ask(n) }))
+  setPageResolver(() => ({ source: 'src/pages/r/index.vue', load: ask }))
   return asked
 }
 
@@ -32,30 +32,27 @@ describe('page code', () => {
     expect(asked).toHaveLength(1)
   })
 
-  it('after a hang every try has an address of its own, until one arrives; then no more requests', async () => {
+  it('a retry after a hang tries again, and the hung request that answers first wins; then no more requests', async () => {
     const asked = requests()
     const hung = outcome(loadPageCode('r'))
     vi.advanceTimersByTime(PAGE_CODE_DEADLINE)
     await hung
     const second = outcome(loadPageCode('r'))
-    asked[1].reject()
-    expect(await second).toBe('Error')
-    const third = outcome(loadPageCode('r'))
-    asked[2].resolve()
-    expect(await third).toBe('loaded')
-    expect(asked.map((a) => a.fresh)).toEqual([undefined, expect.any(Number), expect.any(Number)])
-    expect(asked[2].fresh).not.toBe(asked[1].fresh)
+    expect(asked).toHaveLength(2)
+    asked[0].resolve()
+    expect(await second).toBe('loaded')
     expect(await loadPageCode('r')).toBe(A)
-    expect(asked).toHaveLength(3)
+    expect(asked).toHaveLength(2)
   })
 
-  it('a hung request that answers late is used by the next try', async () => {
+  it('a hung request that answers late is kept: the arrival is announced and the next try uses it', async () => {
     const asked = requests()
     const hung = outcome(loadPageCode('r'))
+    const arrived = pageCodeArrived('r')
     vi.advanceTimersByTime(PAGE_CODE_DEADLINE)
     await hung
     asked[0].resolve()
-    await Promise.resolve()
+    expect(await arrived).toBe(A)
     expect(await loadPageCode('r')).toBe(A)
     expect(asked).toHaveLength(1)
   })

@@ -1,4 +1,3 @@
-import { lateModule } from '@/platform/late-module'
-import { lazyControl } from '@/platform/lazy-control'
+import { lateModule, lazyControl } from '@/platform/loading'
 
 export const academyList = lazyControl(lateModule('src/pages/home-index/moduleSchool/index.vue', () => import('./index.vue')), 'academy list')

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { lazyControl } from './lazy-control'
+import { retryable } from './late-module'
 
 const Real = defineComponent({ props: { label: String }, setup: (p, { slots }) => () => h('p', { class: 'real' }, [p.label, slots.default?.()]) })
 
@@ -39,5 +40,27 @@ describe('lazyControl', () => {
     window.dispatchEvent(new Event('online'))
     await c.want()
     expect(load).toHaveBeenCalledTimes(3)
+  })
+
+  it('code that comes after its wait gave up is drawn without another use', async () => {
+    vi.useFakeTimers()
+    try {
+      let answer!: (m: { default: typeof Real }) => void
+      const load = vi.fn(() => new Promise<{ default: typeof Real }>((r) => (answer = r)))
+      const c = lazyControl(retryable(load, 1_000), 'test')
+      const w = place(c)
+      const first = c.want()
+      await vi.advanceTimersByTimeAsync(1_000)
+      await expect(first).resolves.toBe(false)
+      expect(c.failed.value).toBe(true)
+      answer({ default: Real })
+      await vi.advanceTimersByTimeAsync(0)
+      await nextTick()
+      expect(w.find('.real').exists()).toBe(true)
+      expect(c.failed.value).toBe(false)
+      expect(load).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -2,10 +2,11 @@
 // `fallback` slot until the code (with its style sheets, when given as a
 // late module) has arrived. `want()` fetches it (the idle prefetch, or the
 // first use); a failed or unanswered fetch is tried again on the next
-// `want()` and when the connection comes back.
+// `want()` and when the connection comes back. Code that comes after its
+// wait has failed is drawn all the same.
 import { defineComponent, h, readonly, ref, shallowRef, type Component, type Ref } from 'vue'
-import { onNetworkStatusChange } from './network'
-import { retryable, type RetryableLoad } from './retry-load'
+import { onNetworkStatusChange } from '../network'
+import { retryable, type GetOptions, type RetryableLoad } from './late-module'
 
 type ControlModule = { default: Component }
 
@@ -13,7 +14,7 @@ export interface LazyControl {
   /** Renders the control once loaded (props, events and slots pass through), else its `fallback` slot. */
   Control: Component
   /** Fetches the code unless it has arrived; resolves whether it is there. */
-  want(): Promise<boolean>
+  want(options?: GetOptions): Promise<boolean>
   /** The last fetch failed (until the next one starts). */
   failed: Readonly<Ref<boolean>>
 }
@@ -24,14 +25,20 @@ export function lazyControl(load: RetryableLoad<ControlModule> | (() => Promise<
   const failed = ref(false)
   let stopListening: (() => void) | undefined
 
-  function want(): Promise<boolean> {
+  const arrive = (mod: ControlModule) => {
+    loaded.value = mod.default
+    failed.value = false
+    stopListening?.()
+    stopListening = undefined
+  }
+  void code.arrived().then(arrive)
+
+  function want(options?: GetOptions): Promise<boolean> {
     if (loaded.value) return Promise.resolve(true)
     failed.value = false
-    return code.get().then(
+    return code.get(options).then(
       (mod) => {
-        loaded.value = mod.default
-        stopListening?.()
-        stopListening = undefined
+        arrive(mod)
         return true
       },
       (err) => {

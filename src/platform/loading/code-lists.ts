@@ -1,7 +1,7 @@
-// The build's lists in index.html (absent in development, where modules bring
-// their styles): "later-code", the files to fetch ahead once the launch is
-// quiet; "chunk-files", per module loaded after the first screen the style
-// sheets it needs and, when it has a chunk of its own, that chunk.
+// The build's lists of late code, read from index.html (absent in
+// development, where modules bring their styles): "later-code", the files to
+// fetch ahead once the launch is quiet; "chunk-files", per module loaded after the first screen the style
+// sheets it needs and, when it has a chunk of its own, that chunk and its size.
 export interface LaterCode {
   js: string[]
   css: string[]
@@ -9,6 +9,8 @@ export interface LaterCode {
 
 export interface ChunkFiles {
   js?: string
+  /** The size of `js` as built (before any compression by the host). */
+  bytes?: number
   css: string[]
 }
 

@@ -3,7 +3,7 @@
 // preloads, fetched and parsed but not run until first used, and their style
 // sheets. Once here they stay for the session, offline too. A file that
 // failed is dropped from the page, so the next attempt fetches it again.
-import { readLaterCode } from './later-code-list'
+import { readLaterCode } from './code-lists'
 import { fetchStyleSheet } from './style-sheets'
 
 function preloaded(href: string): boolean {

@@ -1,8 +1,9 @@
-// Style sheets that come after the first screen. A sheet still on its way is
-// not there yet: whoever needs it waits for the same fetch. One that failed
-// is dropped from the page, so the next use fetches it again. A retry past a
-// fetch that hangs asks under a fresh address, as the browser would join a
-// request for the same address to the hanging one.
+// The style sheets of late code, one fetch for everyone who needs a sheet. A
+// sheet still on its way is not there yet: whoever needs it waits for the
+// same fetch. One that failed is dropped from the page, so the next use
+// fetches it again. A retry past a fetch that hangs asks under a fresh
+// address, as the browser would join a request for the same address to the
+// hanging one.
 const onTheirWay = new Map<string, { attempt: number; fetching: Promise<void> }>()
 
 /** The sheet's address without its query: one sheet, whichever attempt brought it. */
@@ -53,7 +54,11 @@ export function fetchStyleSheet(href: string, attempt = 1): Promise<void> {
   return fetching
 }
 
-/** Resolves once every sheet has arrived; rejects when one of them fails. */
+/**
+ * Resolves once every sheet has arrived. A sheet whose fetch fails (one on
+ * its way for someone else included) is fetched once more; rejects when that
+ * fails too.
+ */
 export function styleSheetsArrived(hrefs: string[], attempt = 1): Promise<unknown> {
-  return Promise.all(hrefs.map((href) => fetchStyleSheet(href, attempt)))
+  return Promise.all(hrefs.map((href) => fetchStyleSheet(href, attempt).catch(() => fetchStyleSheet(href, attempt))))
 }

@@ -1,6 +1,7 @@
-// How long a wait for code may last. A file that never answers (a stalled
+// The deadline of a wait for code. A file that never answers (a stalled
 // connection rather than a refused one) must not hold the screen: past this
-// the wait ends as a failed load does, and the next use asks again.
+// the wait ends as a failed load does. The download itself goes on, and what
+// it brings is kept (see late-module.ts).
 export const LOAD_DEADLINE_MS = 10_000
 
 export class LoadDeadlineError extends Error {
