@@ -4,7 +4,7 @@ import user, { type UserState } from './mudules/user'
 import data, { type DataState } from './mudules/data'
 import home, { type HomeState } from './mudules/home'
 import getters from './getters'
-import { trackMember } from './member'
+import { trackMember } from './member-track'
 
 export interface RootState {
   user: UserState

@@ -1,0 +1,118 @@
+// Who is signed in, followed from the store's own mutations and actions: known
+// from the sign-in's mobile at once and from the profile's id once it has
+// arrived, with how far that profile has loaded. Kept apart from the page
+// helpers in ./member so the launch carries only the tracking.
+import { reactive } from 'vue'
+import type { Plugin, Store } from 'vuex'
+
+export interface MemberId {
+  /** The profile's id, "" until it is known. */
+  id: string
+  /** The mobile the member signed in with or the profile's, "" until it is known. */
+  mobile: string
+}
+
+/** The current session's profile: none signed in, on its way, arrived, or its load failed. */
+export type ProfileLoad = 'none' | 'loading' | 'ready' | 'failed'
+
+export interface MemberState {
+  /** Who is signed in, as far as known; both parts "" while nobody is. */
+  current: MemberId
+  profile: ProfileLoad
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export const NOBODY: Readonly<MemberId> = Object.freeze({ id: '', mobile: '' })
+export const known = (m: MemberId) => m.id !== '' || m.mobile !== ''
+
+/** Whether `a` and `b` are the same member: by id when both have one, else by mobile; undefined when it cannot be told yet. */
+export function sameMember(a: MemberId, b: MemberId): boolean | undefined {
+  if (a.id && b.id) return a.id === b.id
+  if (a.mobile && b.mobile) return a.mobile === b.mobile
+  return undefined
+}
+
+/** A member identity from any record holding `id` and `mobile` (a profile, a stored mark). */
+export function memberIdOf(record: unknown): MemberId {
+  const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>
+  return { id: text(r.id), mobile: text(r.mobile) }
+}
+
+const byStore = new WeakMap<Store<any>, MemberState>()
+
+function track(store: Store<any>): MemberState {
+  const user = () => store.state.user ?? {}
+  const signedIn = () => !!user().accessToken
+  const profile = memberIdOf(user().userInfo)
+  const state = reactive<MemberState>({
+    current: signedIn() && profile.id ? profile : { ...NOBODY },
+    profile: !signedIn() ? 'none' : profile.id ? 'ready' : 'loading',
+  })
+  byStore.set(store, state)
+
+  // The mobile of a sign-in on its way; null while none is.
+  let signingIn: string | null = null
+  // Profile loads on their way: a failure counts only when it was the last of them.
+  let loads = 0
+
+  store.subscribe((mutation) => {
+    switch (mutation.type) {
+      case 'SET_TOKEN':
+        if (!signedIn()) {
+          state.current = { ...NOBODY }
+          state.profile = 'none'
+        } else if (signingIn !== null || state.profile === 'none') {
+          // A new session (a refresh within one keeps its member).
+          state.current = { id: '', mobile: signingIn ?? '' }
+          state.profile = 'loading'
+        }
+        signingIn = null
+        break
+      case 'CLEAR_LOGIN_INFO':
+        state.current = { ...NOBODY }
+        state.profile = 'none'
+        break
+      case 'SET_USER_INFO': {
+        const member = memberIdOf(mutation.payload)
+        if (!signedIn() || !member.id) break
+        state.current = member
+        state.profile = 'ready'
+        break
+      }
+    }
+  })
+
+  store.subscribeAction({
+    before: (action) => {
+      if (action.type === 'Login') {
+        const data = (action.payload as { data?: Record<string, unknown> } | undefined)?.data
+        signingIn = text(data?.mobile)
+      } else if (action.type === 'ObtainUserInfo') {
+        loads++
+        if (state.profile === 'failed') state.profile = 'loading'
+      }
+    },
+    after: (action) => {
+      if (action.type === 'Login') signingIn = null
+      else if (action.type === 'ObtainUserInfo') loads = Math.max(0, loads - 1)
+    },
+    error: (action) => {
+      if (action.type === 'Login') signingIn = null
+      if (action.type !== 'ObtainUserInfo') return
+      loads = Math.max(0, loads - 1)
+      if (loads === 0 && signedIn() && state.profile === 'loading') state.profile = 'failed'
+    },
+  })
+  return state
+}
+
+/** Store plugin: follows who is signed in from the store's first mutation on. */
+export const trackMember: Plugin<any> = (store) => {
+  if (!byStore.has(store)) track(store)
+}
+
+/** Who is signed in and how far their profile is (reactive). */
+export function memberOf(store: Store<any>): MemberState {
+  return byStore.get(store) ?? track(store)
+}
+
