@@ -11,6 +11,7 @@ import { laterCodeList } from './scripts/build/later-code.ts'
 import { chunkFilesList } from './scripts/build/chunk-files.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { xhrOnlyAxios } from './scripts/build/xhr-only-axios.ts'
+import { noStoreDevtools } from './scripts/build/no-store-devtools.ts'
 import { flag } from './src/config/flag.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -45,6 +46,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     xhrOnlyAxios(),
+    noStoreDevtools(),
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/zelvora', import.meta.url))),
     // Each page imports the kit's components and the app's controls it uses,
     // with their styles, so the entry carries only what the shell needs. The
