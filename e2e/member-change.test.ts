@@ -216,3 +216,74 @@ describe('"我的发布", when the session ends and another member signs in', ()
     await a.shot('member-change-mypub')
   })
 })
+
+describe('marks of the signed-in member on pages for everyone, across a sign-out and another member\'s sign-in', () => {
+  const QUOTES = `pages/quotation-list/index?id=1&name=${encodeURIComponent('废铜')}`
+  // `ofB`: member B's own mark, asked for again at B's sign-in (B collected the listing too).
+  const MARKS: { page: string; route: string; mark: (a: AppHandle) => Locator; of: string; none: string; ofB: string; setUp?: (a: AppHandle) => Promise<void> }[] = [
+    {
+      page: 'a collected listing',
+      route: 'pages/waste-source-detail/index?id=1',
+      mark: (a) => a.top().locator('.waste-detail__collect'),
+      of: '我已收藏',
+      none: '我要收藏',
+      ofB: '我已收藏',
+    },
+    {
+      page: 'a followed quote',
+      route: QUOTES,
+      mark: (a) => a.top().locator('.quote-row').first().getByRole('button'),
+      of: '删除自选',
+      none: '添加自选',
+      ofB: '添加自选',
+      setUp: async (a) => {
+        await a.top().locator('.quote-row').first().getByRole('button', { name: '添加自选' }).click()
+      },
+    },
+  ]
+
+  // The quote list's rows keep moving (prices tick), so only the toasts and the indicator are waited out.
+  const noToast = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible, .platform-toast:visible').count(), { timeout: 5000 }).toBe(0)
+
+  async function openOver(a: AppHandle, route: string) {
+    await a.page.evaluate((r) => (location.hash = '#/' + r), route)
+    await waitTop(a, route.split('?')[0])
+  }
+
+  it.each(MARKS)('$page: none signed out, then the new member\'s', async ({ route, mark, of, none, ofB, setUp }) => {
+    app = await startApp({
+      route: '/' + route,
+      storage: signedIn,
+      beforeStart: (s) => {
+        const supply = s.db.supply as { listings: { id: number }[]; collections: Map<number, number[]> }
+        supply.collections.set(1, [supply.listings[0].id])
+        supply.collections.set(2, [supply.listings[0].id])
+      },
+    })
+    const a = app
+    const path = route.split('?')[0]
+    await mark(a).first().waitFor()
+    await setUp?.(a)
+    await expect.poll(() => mark(a).innerText()).toBe(of)
+    await noToast(a)
+
+    await openOver(a, 'pages/setting/index')
+    await a.top().getByRole('button', { name: '退出登录' }).click()
+    await a.page.locator('.platform-modal:visible').getByRole('button', { name: '确定' }).click()
+    await waitTop(a, path)
+    await expect.poll(() => mark(a).innerText()).toBe(none)
+
+    await openOver(a, 'pages/login/index')
+    const login = a.top()
+    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
+    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
+    await login.locator('.login__check').click()
+    await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
+    await waitTop(a, path)
+    await expect.poll(() => mark(a).innerText()).toBe(ofB)
+    await a.page.waitForTimeout(500)
+    expect(await mark(a).innerText()).toBe(ofB)
+    await noToast(a)
+    await a.shot(`member-change-mark-${path.split('/')[1]}`)
+  })
+})

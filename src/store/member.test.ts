@@ -20,7 +20,7 @@ vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', () => ui)
 
 import { createAppStore } from '@/store'
-import { memberOf, memberReady, onMemberChanged, sameMember } from './member'
+import { marksOfMember, memberOf, memberReady, onMemberChanged, sameMember } from './member'
 
 const A = { id: 1, mobile: '13800138000', nickname: 'A' }
 const B = { id: 2, mobile: '13900139000', nickname: 'B' }
@@ -123,6 +123,35 @@ describe('a page holding member A\'s data when somebody signs in', () => {
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
     expect(changed).toHaveBeenCalledTimes(1)
     profiles.answer(0, B)
+  })
+})
+
+describe('a page for everyone carrying the signed-in member\'s marks', () => {
+  // Asked again once at each change of who is signed in, never twice for one change.
+  it.each([
+    ['A signs out', [], 1],
+    ['A signs out, then A signs in again', [A], 2],
+    ['A signs out, then B signs in', [B], 2],
+    ['A signs out, B signs in, B signs out', [B, null], 3],
+  ] as const)('%s', async (_name, next, asks) => {
+    localStorage.clear()
+    const profiles = heldProfiles()
+    const store = createAppStore()
+    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+    profiles.answer(0, A)
+    await flush()
+    const reload = vi.fn()
+    marksOfMember(store, reload)
+    store.commit('CLEAR_LOGIN_INFO')
+    for (const member of next) {
+      if (member === null) store.commit('CLEAR_LOGIN_INFO')
+      else {
+        await store.dispatch('Login', { type: 1, data: { mobile: member.mobile, code: '1234' } })
+        profiles.answer(profiles.count - 1, member)
+      }
+      await flush()
+    }
+    expect(reload).toHaveBeenCalledTimes(asks)
   })
 })
 

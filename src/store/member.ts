@@ -111,6 +111,45 @@ export function listOfMember(store: Store<any>, paging: Ref<PagingListApi | null
   return ownRows(store, { clear: () => paging.value?.clear(), reload })
 }
 
+/**
+ * A page for everyone that carries marks of whoever is signed in (a collected
+ * listing, followed quotes): asked for again whenever that changes, so the
+ * marks are never the last member's. A sign-out asks at once (the visitor's
+ * view), a sign-in after it asks again, and so does another member's.
+ */
+export function marksOfMember(store: Store<any>, reload: () => void): MemberHold {
+  let signedOut = false
+  const hold = onMemberChanged(store, () => {
+    signedOut = false
+    reload()
+  })
+  const stop = watch(
+    () => !!store.state.user.accessToken,
+    (signedIn) => {
+      if (!signedIn) {
+        signedOut = true
+        reload()
+        return
+      }
+      // After the member check of this sign-in, which may have asked already.
+      queueMicrotask(() => {
+        if (!signedOut || !store.state.user.accessToken) return
+        signedOut = false
+        reload()
+      })
+    },
+    { flush: 'sync' },
+  )
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+  return {
+    ...hold,
+    stop() {
+      hold.stop()
+      stop()
+    },
+  }
+}
+
 const ownerKey = (key: string) => `${key}_owner`
 
 /** Marks what is stored under `key` (a draft) as `owner`'s. */

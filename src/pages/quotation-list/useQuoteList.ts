@@ -4,6 +4,8 @@ import { nextTick, ref, watch, type Ref } from 'vue'
 import { navigateTo } from '@/platform/router'
 import type { LoadFrom, PagingListApi } from '@/platform/paging-list/types'
 import type { ApiResponse, CursorPage, CursorPageQuery } from '@/types'
+import { useStore } from '@/store'
+import { listOfMember, marksOfMember } from '@/store/member'
 import { getZeroTime } from '@/utils'
 import { useCursorList } from '@/utils/cursorList'
 import { buildListBody, trendUrl } from './quote'
@@ -43,6 +45,15 @@ export function useQuoteList<T extends object>(props: QuoteListProps, paging: Re
     },
     label: 'quote list page failed',
   })
+
+  // The followed quotes are the member's own rows; the other lists carry the member's follow marks.
+  // A tab not loaded yet asks when it is first shown.
+  const store = useStore()
+  const reloadLoaded = () => {
+    if (firstLoaded.value) paging.value?.reload()
+  }
+  if (props.isZx) listOfMember(store, paging, reloadLoaded)
+  else marksOfMember(store, reloadLoaded)
 
   function requesetGetList(pageSize: number, from: LoadFrom): Promise<void> {
     return queryList(1, pageSize, from)
