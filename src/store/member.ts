@@ -67,31 +67,35 @@ export interface OwnRows {
   reload(): void
 }
 
-/**
- * A page of the member's own rows (listings, bids, collections, orders). While
- * nobody is signed in it shows none of them, and the next sign-in asks for them
- * again; another member signing in empties them at once and asks again.
- */
-export function ownRows(store: Store<any>, rows: OwnRows): MemberHold {
-  let emptied = false
+/** What a page does as who is signed in changes. */
+interface SignInSteps {
+  /** A member other than the page's own signed in. */
+  another(): void
+  /** Nobody is signed in any more. */
+  signedOut(): void
+  /** Somebody signed in after a sign-out, and `another` has not run for it. */
+  signedInAgain(): void
+}
+
+function followSignIns(store: Store<any>, steps: SignInSteps): MemberHold {
+  let out = false
   const hold = onMemberChanged(store, () => {
-    emptied = false
-    rows.clear()
-    rows.reload()
+    out = false
+    steps.another()
   })
   const stop = watch(
     () => !!store.state.user.accessToken,
     (signedIn) => {
       if (!signedIn) {
-        if (!emptied) rows.clear()
-        emptied = true
+        if (!out) steps.signedOut()
+        out = true
         return
       }
       // After the member check of this sign-in, which may have asked already.
       queueMicrotask(() => {
-        if (!emptied || !store.state.user.accessToken) return
-        emptied = false
-        rows.reload()
+        if (!out || !store.state.user.accessToken) return
+        out = false
+        steps.signedInAgain()
       })
     },
     { flush: 'sync' },
@@ -104,6 +108,22 @@ export function ownRows(store: Store<any>, rows: OwnRows): MemberHold {
       stop()
     },
   }
+}
+
+/**
+ * A page of the member's own rows (listings, bids, collections, orders). While
+ * nobody is signed in it shows none of them, and the next sign-in asks for them
+ * again; another member signing in empties them at once and asks again.
+ */
+export function ownRows(store: Store<any>, rows: OwnRows): MemberHold {
+  return followSignIns(store, {
+    another() {
+      rows.clear()
+      rows.reload()
+    },
+    signedOut: () => rows.clear(),
+    signedInAgain: () => rows.reload(),
+  })
 }
 
 /** `ownRows` for a paging list: `reload` asks for its first page unless named. */
@@ -118,36 +138,7 @@ export function listOfMember(store: Store<any>, paging: Ref<PagingListApi | null
  * view), a sign-in after it asks again, and so does another member's.
  */
 export function marksOfMember(store: Store<any>, reload: () => void): MemberHold {
-  let signedOut = false
-  const hold = onMemberChanged(store, () => {
-    signedOut = false
-    reload()
-  })
-  const stop = watch(
-    () => !!store.state.user.accessToken,
-    (signedIn) => {
-      if (!signedIn) {
-        signedOut = true
-        reload()
-        return
-      }
-      // After the member check of this sign-in, which may have asked already.
-      queueMicrotask(() => {
-        if (!signedOut || !store.state.user.accessToken) return
-        signedOut = false
-        reload()
-      })
-    },
-    { flush: 'sync' },
-  )
-  if (getCurrentInstance()) onBeforeUnmount(stop)
-  return {
-    ...hold,
-    stop() {
-      hold.stop()
-      stop()
-    },
-  }
+  return followSignIns(store, { another: reload, signedOut: reload, signedInAgain: reload })
 }
 
 const ownerKey = (key: string) => `${key}_owner`
