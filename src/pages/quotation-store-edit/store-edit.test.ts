@@ -351,7 +351,7 @@ describe('when the session ends and somebody signs in', () => {
   })
   afterEach(() => store.commit('CLEAR_LOGIN_INFO'))
 
-  /** A is signed in with the form open (as `query`), types a phone and a specification; then the session ends. */
+  /** A is signed in with the form open (as `query`), types a phone and a goods name; then the session ends. */
   async function typedThenEnded(query: string) {
     store.commit('SET_TOKEN', { accessToken: 'a', refreshToken: 'r' })
     profiles.shift()!(A)
