@@ -16,7 +16,7 @@ export interface MemberId {
 export type ProfileLoad = 'none' | 'loading' | 'ready' | 'failed'
 
 export interface MemberState {
-  /** Who is signed in, as far as known; both parts "" while nobody is. */
+  /** Who is signed in, as far as known; id and mobile both "" while nobody is. */
   current: MemberId
   profile: ProfileLoad
 }
