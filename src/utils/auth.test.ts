@@ -7,6 +7,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: (o: unknown) => navigateTo(o) 
 
 const { isAuth, isSignedOutFailure, offerLoginAfter } = await import('./auth')
 const { config } = await import('@/config')
+const { SessionCancel } = await import('@/utils/request/session-cancel')
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -95,7 +96,7 @@ describe('the failure of a member\'s own action when nobody is signed in', () =>
 
 describe('memberAction: a member\'s own action that fails offers the sign-in when nobody is signed in by then', () => {
   const refused = { data: { code: 401, msg: '账号未登录' }, status: 200 }
-  const dropped = new Error('answer of an ended session')
+  const dropped = new SessionCancel('GET /app-api/member/user/get')
   const signedIn = () => localStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok'))
   const signedOut = () => localStorage.removeItem('ACCESS_TOKEN')
   let memberAction: (typeof import('./auth'))['memberAction']
@@ -117,6 +118,7 @@ describe('memberAction: a member\'s own action that fails offers the sign-in whe
     ['the answer was dropped because its session ended', signedOut, dropped, 1],
     ['the refresh token was refused', signedOut, '刷新令牌已过期', 1],
     ['the service refused a signed-in member', signedIn, { data: { code: 500 } }, 0],
+    ['a transport failure after the sign-out, which the request layer has shown', signedOut, new Error('Network Error'), 0],
     ['a 401, but another sign-in came meanwhile', signedIn, refused, 0],
   ])('%s: the failure passes on', async (_name, session, failure, offers) => {
     signedIn()

@@ -50,15 +50,6 @@ export function isSignedOutFailure(err: unknown): boolean {
 
 let offering: Promise<void> | null = null
 
-/** One sign-in offer at a time, however many requests of one action failed. */
-function offerOnce(): void {
-  offering ??= askToSignIn()
-    .catch((e) => console.warn('sign-in dialog', e))
-    .finally(() => {
-      offering = null
-    })
-}
-
 /**
  * For an action the member started (a submit, an upload): when it failed
  * because nobody is signed in any more, offer the sign-in, so the member
@@ -69,23 +60,26 @@ function offerOnce(): void {
 export function offerLoginAfter(err: unknown): boolean {
   if (!isSignedOutFailure(err)) return false
   // Signed in again meanwhile: nothing to offer, the member can simply try again.
-  if (!passes()) offerOnce()
+  if (passes()) return true
+  offering ??= askToSignIn()
+    .catch((e) => console.warn('sign-in dialog', e))
+    .finally(() => {
+      offering = null
+    })
   return true
 }
 
 /**
  * Runs an action of the member's own (a delete, a collect, a switch, an
- * order). When it fails and nobody is signed in by then, whatever the
- * failure looked like (the 401 no refresh could mend, or an answer dropped
- * because its session ended), the sign-in is offered; the request layer shows
- * nothing in that case, so this is how the member learns why. The failure is
- * passed on: the caller undoes what it showed.
+ * order): `offerLoginAfter` on its failure, which is passed on so the caller
+ * undoes what it showed. The request layer shows nothing for a failure of that
+ * kind, so the offer is how the member learns why.
  */
 export async function memberAction<T>(run: () => Promise<T>): Promise<T> {
   try {
     return await run()
   } catch (err) {
-    if (!passes()) offerOnce()
+    offerLoginAfter(err)
     throw err
   }
 }
