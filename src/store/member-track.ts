@@ -4,6 +4,7 @@
 // helpers in ./member so the launch carries only the tracking.
 import { reactive } from 'vue'
 import type { Plugin, Store } from 'vuex'
+import { profileLoadsWaiting } from './profile-loading'
 
 export interface MemberId {
   /** The profile's id, "" until it is known. */
@@ -52,8 +53,6 @@ function track(store: Store<any>): MemberState {
 
   // The mobile of a sign-in on its way; null while none is.
   let signingIn: string | null = null
-  // Profile loads on their way: a failure counts only when it was the last of them.
-  let loads = 0
 
   store.subscribe((mutation) => {
     switch (mutation.type) {
@@ -87,20 +86,18 @@ function track(store: Store<any>): MemberState {
       if (action.type === 'Login') {
         const data = (action.payload as { data?: Record<string, unknown> } | undefined)?.data
         signingIn = text(data?.mobile)
-      } else if (action.type === 'ObtainUserInfo') {
-        loads++
-        if (state.profile === 'failed') state.profile = 'loading'
+      } else if (action.type === 'ObtainUserInfo' && state.profile === 'failed') {
+        state.profile = 'loading'
       }
     },
     after: (action) => {
       if (action.type === 'Login') signingIn = null
-      else if (action.type === 'ObtainUserInfo') loads = Math.max(0, loads - 1)
     },
     error: (action) => {
       if (action.type === 'Login') signingIn = null
-      if (action.type !== 'ObtainUserInfo') return
-      loads = Math.max(0, loads - 1)
-      if (loads === 0 && signedIn() && state.profile === 'loading') state.profile = 'failed'
+      // A failure counts only when no other load of this session is still waiting.
+      if (action.type !== 'ObtainUserInfo' || profileLoadsWaiting(user())) return
+      if (signedIn() && state.profile === 'loading') state.profile = 'failed'
     },
   })
   return state

@@ -1,15 +1,22 @@
 import { watch } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
 
-// The profile loads' "加载中": on while any load of the current session waits,
-// off when the last of them ends or when their session does. One indicator for
-// all of them, so an early end of one load does not hide it over another.
+// The profile loads of the current session still waiting, and their "加载中":
+// on while any of them waits, off when the last of them ends or when their
+// session does. One indicator for all of them, so an early end of one load does
+// not hide it over another.
 interface Waiting {
   epoch: number
   count: number
 }
 
 const byState = new WeakMap<object, Waiting>()
+
+/** Whether a profile load of the current session is still waiting. */
+export function profileLoadsWaiting(state: { sessionEpoch: number }): boolean {
+  const waiting = byState.get(state)
+  return !!waiting && waiting.epoch === state.sessionEpoch && waiting.count > 0
+}
 
 /** Shows the indicator for one profile load; call the result when the load ends. */
 export function profileLoading(state: { sessionEpoch: number }): () => void {
