@@ -1,15 +1,13 @@
 import { http } from '@/utils/request'
 import type { Id, PageQuery, PageResult, PlantFee, PlantForm, PlantInfo, PlantType } from '@/types'
-import { withId } from './query'
+import { getOne } from './query'
 
 export const getPlantTypePage = (query: PageQuery = { pageNo: 1, pageSize: 99 }) =>
   http.get<PageResult<PlantType>>('/scrap/plant-type/page', query)
 
 export const getPlantInfoPage = (query: PageQuery) => http.get<PageResult<PlantInfo>>('/scrap/plant-info/page', query)
 
-const PATH_PLANT_DETAIL = '/scrap/plant-info/get'
-export const getPlantInfoDetail = (query: { id: Id | string }) =>
-  withId(PATH_PLANT_DETAIL, 'id', query?.id, () => http.get<PlantInfo>(PATH_PLANT_DETAIL, query))
+export const getPlantInfoDetail = (query: { id: Id | string }) => getOne<PlantInfo>('/scrap/plant-info/get', query)
 
 export const getPlatFeePage = (query?: Record<string, unknown>) =>
   http.get<PageResult<PlantFee>>('/scrap/plant-fee/page', query)

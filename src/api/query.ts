@@ -1,3 +1,4 @@
+import { http } from '@/utils/request'
 import { readId } from '@/utils/read'
 
 /** "?key=value" with the value encoded, for ids written into a path. */
@@ -20,4 +21,9 @@ export class MissingIdError extends Error {
  */
 export function withId<T>(path: string, key: string, id: unknown, send: () => Promise<T>): Promise<T> {
   return readId(id) === '' ? Promise.reject(new MissingIdError(path, key)) : send()
+}
+
+/** A GET for one record, sent only when `query[key]` holds its id. */
+export function getOne<T>(path: string, query: object, key = 'id') {
+  return withId(path, key, (query as Record<string, unknown> | undefined)?.[key], () => http.get<T>(path, query))
 }

@@ -8,7 +8,7 @@ import type {
   VirtualPhoneEncrypt,
   VirtualPhoneResult,
 } from '@/types'
-import { idQuery, withId } from './query'
+import { getOne, idQuery } from './query'
 
 // Sent as POST although the name says get: the service takes the filters as a body.
 export const getRecyclePricePage = (data: Record<string, unknown>) =>
@@ -20,9 +20,8 @@ export const postRecyclePriceCreate = (data: RecyclePriceForm) =>
 export const putRecyclePriceUpdate = (data: RecyclePriceForm) =>
   http.put<unknown>('/scrap/material-bid-recycler/update', data)
 
-const PATH_RECYCLE_DETAIL = '/scrap/material-bid-recycler/get'
 export const getRecyclePriceDetail = (query: { id: Id | string }) =>
-  withId(PATH_RECYCLE_DETAIL, 'id', query?.id, () => http.get<RecyclePrice>(PATH_RECYCLE_DETAIL, query))
+  getOne<RecyclePrice>('/scrap/material-bid-recycler/get', query)
 
 export const getMyRecyclePricePage = (data: { pageNo: number; pageSize: number }) =>
   http.post<TodayPage<RecyclePrice>>('/scrap/material-bid-recycler/my-publish', data)

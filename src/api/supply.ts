@@ -10,16 +10,15 @@ import type {
   SupplyGoodsReport,
   TodayPage,
 } from '@/types'
-import { idQuery, withId } from './query'
+import { getOne, idQuery, withId } from './query'
 
 export const getSupplyGoodsList = () => http.get<SupplyGoodsCategory[]>('/scrap/supply-goods-category/list')
 
 export const postSupplyGoodsList = (data: CursorPageQuery) =>
   http.post<TodayPage<SupplyGoodsInfo>>('/scrap/supply-goods-info/page', data)
 
-const PATH_SUPPLY_DETAIL = '/scrap/supply-goods-info/get'
 export const getSupplyGoodsInfo = (query: { id: Id | string }) =>
-  withId(PATH_SUPPLY_DETAIL, 'id', query?.id, () => http.get<SupplyGoodsInfo>(PATH_SUPPLY_DETAIL, query))
+  getOne<SupplyGoodsInfo>('/scrap/supply-goods-info/get', query)
 
 export const getResourceStatusList = (query?: Record<string, unknown>) =>
   http.get<GoodsResourceStatus[]>('/scrap/goods-resource-status/list', query)
@@ -36,9 +35,8 @@ export const putSupplyGoodsInfoUpdate = (data: SupplyGoodsForm) =>
 export const deleteSupplyGoodsInfo = (data: { id: Id | string }) =>
   http.delete<unknown>('/scrap/supply-goods-info/delete' + idQuery('id', data.id))
 
-const PATH_COLLECT_ADD = '/scrap/supply-goods-info/collection/add'
 export const getSupplyGoodsInfoCollectAdd = (query: { id: Id | string }) =>
-  withId(PATH_COLLECT_ADD, 'id', query?.id, () => http.get<unknown>(PATH_COLLECT_ADD, query))
+  getOne<unknown>('/scrap/supply-goods-info/collection/add', query)
 
 const PATH_COLLECT_DEL = '/scrap/supply-goods-info/collection/delete'
 export const deleteSupplyGoodsInfoCollectDel = (data: { id: Id | string }) =>

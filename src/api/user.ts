@@ -8,7 +8,7 @@ import type {
   MemberUser,
   UserUpdateBody,
 } from '@/types'
-import { withId } from './query'
+import { getOne } from './query'
 
 export const getUserInfo = (query?: Record<string, unknown>) => http.get<MemberUser>('/member/user/get', query)
 
@@ -20,9 +20,8 @@ export const getDictBusinessCategoryPage = (query: Record<string, unknown> = { c
 
 export const postUserUpdate = (data: UserUpdateBody) => http.post<unknown>('/member/user/update', data)
 
-const PATH_PUBLIC_INFO = '/member/user/public-info'
 export const getUserPublicInfo = (query: { userId: Id | string }) =>
-  withId(PATH_PUBLIC_INFO, 'userId', query?.userId, () => http.get<MemberPublicInfo>(PATH_PUBLIC_INFO, query))
+  getOne<MemberPublicInfo>('/member/user/public-info', query, 'userId')
 
 export const postAuthDeletion = () => http.post<unknown>('/member/auth/deletion?confirm=true')
 
