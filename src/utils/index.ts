@@ -13,8 +13,6 @@ export * from './dict'
 export * from './vip'
 export * from './material'
 export * from './top-page'
-export * from './read'
-export * from './read-time'
 export { MAKE_PHONE, AlbumPermissions }
 export type { MakePhoneOptions } from './permission'
 
