@@ -4,6 +4,7 @@
 // helpers in ./member so the launch carries only the tracking.
 import { reactive } from 'vue'
 import type { Plugin, Store } from 'vuex'
+import { readId } from '@/utils/read'
 import { profileLoadsWaiting } from './profile-loading'
 
 export interface MemberId {
@@ -22,7 +23,6 @@ export interface MemberState {
   profile: ProfileLoad
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export const NOBODY: Readonly<MemberId> = Object.freeze({ id: '', mobile: '' })
 export const known = (m: MemberId) => m.id !== '' || m.mobile !== ''
 
@@ -36,7 +36,7 @@ export function sameMember(a: MemberId, b: MemberId): boolean | undefined {
 /** A member identity from any record holding `id` and `mobile` (a profile, a stored mark). */
 export function memberIdOf(record: unknown): MemberId {
   const r = (record && typeof record === 'object' ? record : {}) as Record<string, unknown>
-  return { id: text(r.id), mobile: text(r.mobile) }
+  return { id: readId(r.id), mobile: readId(r.mobile) }
 }
 
 const byStore = new WeakMap<Store<any>, MemberState>()
@@ -85,7 +85,7 @@ function track(store: Store<any>): MemberState {
     before: (action) => {
       if (action.type === 'Login') {
         const data = (action.payload as { data?: Record<string, unknown> } | undefined)?.data
-        signingIn = text(data?.mobile)
+        signingIn = readId(data?.mobile)
       } else if (action.type === 'ObtainUserInfo' && state.profile === 'failed') {
         state.profile = 'loading'
       }
