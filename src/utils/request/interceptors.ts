@@ -105,7 +105,8 @@ export function requestInterceptors(app: App, store?: SessionStore) {
   const s = storeOf(app, store)
   instance.interceptors.request.use(
     (cfg: Config) => {
-      if (s.getters.hasLogin) {
+      const member = s.getters.hasLogin
+      if (member) {
         // The reminder is a side matter: its faults must never stop a request.
         try {
           countForReminder(app)
@@ -116,7 +117,7 @@ export function requestInterceptors(app: App, store?: SessionStore) {
       // A request belongs to the session it was first sent in; a re-send keeps it.
       if (cfg._session === undefined) {
         cfg._session = s.getters.sessionEpoch
-        cfg._member = s.getters.hasLogin
+        cfg._member = member
       }
       let body: unknown = cfg._body !== undefined ? cfg._body : cfg.data
       if (body === undefined || body === null) body = {}
@@ -125,7 +126,7 @@ export function requestInterceptors(app: App, store?: SessionStore) {
       // A GET carries its keys in the query; the empty body stays off the wire.
       const method = (cfg.method ?? 'get').toLowerCase()
       cfg.data = method === 'get' || method === 'head' ? undefined : body
-      if (s.getters.hasLogin) {
+      if (member) {
         cfg.headers = AxiosHeaders.from(cfg.headers)
         cfg.headers.set('Authorization', bearer(s.getters.accessToken))
       }
