@@ -5,7 +5,7 @@
 // asks for the chunk under a fresh address (src/platform/loading/module-code.ts). Only a chunk of its own
 // is listed: one shared with other modules must not run twice.
 import type { Plugin } from 'vite'
-import { bundleHtmlPlugin } from './first-screen.ts'
+import { bundleHtmlPlugin, moduleClosure } from './first-screen.ts'
 
 export const CHUNK_FILES_ID = 'chunk-files'
 
@@ -15,27 +15,6 @@ interface ChunkLike {
   code: string
   moduleIds: string[]
   facadeModuleId?: string | null
-  imports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-
-/**
- * The style sheets a chunk needs in the order the build's own preload links
- * them: what a chunk imports before the chunk's own, so that a page's rules
- * come after the kit's they override.
- */
-export function sheetsInOrder(bundle: Record<string, { type: string }>, start: string): string[] {
-  const seen = new Set<string>()
-  const css = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = bundle[file] as ChunkLike | undefined
-    if (!chunk || chunk.type !== 'chunk' || seen.has(file)) return
-    seen.add(file)
-    chunk.imports.forEach(visit)
-    chunk.viteMetadata?.importedCss.forEach((f) => css.add(f))
-  }
-  visit(start)
-  return [...css]
 }
 
 /** `pick` chooses the modules by source path, e.g. "src/pages/setting/index.vue". */
@@ -49,8 +28,7 @@ export function chunkFilesList(root: string, pick: (source: string) => boolean):
     const list: Record<string, { js?: string; bytes?: number; css: string[] }> = {}
     for (const source of [...sources].filter(pick).sort()) {
       const own = chunks.find((c) => c.facadeModuleId === prefix + source)
-      const holder = own ?? chunks.find((c) => c.moduleIds.includes(prefix + source))
-      const css = (holder ? sheetsInOrder(bundle, holder.fileName) : []).map((f) => base + f).filter((f) => !tagged.has(f))
+      const css = (moduleClosure(bundle, source)?.css ?? []).map((f) => base + f).filter((f) => !tagged.has(f))
       list[source] = { ...(own && { js: base + own.fileName, bytes: Buffer.byteLength(own.code) }), css }
     }
     return [{ tag: 'script', attrs: { type: 'application/json', id: CHUNK_FILES_ID }, children: JSON.stringify(list), injectTo: 'body' }]

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { picturePreloads } from './first-screen'
+import { chunkClosure, picturePreloads } from './first-screen'
 
 /** Runs the inline preload script at an address with a stored text, and gives the preloaded addresses. */
 function preloadedBy(code: string, hash: string, stored: string | null | Error): string[] {
@@ -50,4 +50,19 @@ describe('a page opened unless the address names another', () => {
     ['#/pages/home-index/index?x=1', ['preload image ./assets/recycle.svg']],
     ['#/pages/login/index', []],
   ])('at %j preloads %j', (hash, expected) => expect(preloadedBy(tag.children as string, hash, null)).toEqual(expected))
+})
+
+const chunk = (imports: string[], css: string[]) => ({ type: 'chunk', imports, viteMetadata: { importedCss: new Set(css) } })
+
+describe('chunkClosure', () => {
+  it('puts what a chunk imports before its own sheets, each sheet once, as the preload links them', () => {
+    const bundle = {
+      'page.js': chunk(['form.js', 'kit.js'], ['page.css']),
+      'form.js': chunk(['kit.js'], ['form.css']),
+      'kit.js': chunk([], ['kit.css', 'icons.css']),
+      'page.css': { type: 'asset' },
+    }
+    expect(chunkClosure(bundle, 'page.js').css).toEqual(['kit.css', 'icons.css', 'form.css', 'page.css'])
+    expect(chunkClosure(bundle, 'kit.js').css).toEqual(['kit.css', 'icons.css'])
+  })
 })

@@ -59,7 +59,12 @@ interface ChunkLike {
   viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> }
 }
 
-/** The files a chunk needs before it runs: itself, its static imports, their styles. */
+/**
+ * The files a chunk needs before it runs: itself, its static imports, their
+ * styles. The sheets come in the order the build's own preload links them:
+ * what a chunk imports before the chunk's own, so that a page's rules come
+ * after the kit's they override.
+ */
 export function chunkClosure(bundle: Record<string, { type: string }>, start: string): { js: string[]; css: string[] } {
   const js: string[] = []
   const css = new Set<string>()
@@ -67,8 +72,8 @@ export function chunkClosure(bundle: Record<string, { type: string }>, start: st
     const chunk = bundle[file] as ChunkLike | undefined
     if (!chunk || chunk.type !== 'chunk' || js.includes(file)) return
     js.push(file)
-    for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
     chunk.imports.forEach(visit)
+    for (const c of chunk.viteMetadata?.importedCss ?? []) css.add(c)
   }
   visit(start)
   return { js, css: [...css] }

@@ -3,7 +3,6 @@
 // index.html so the app can fetch it ahead without running it: the chunks as
 // module preloads, their styles as style sheets.
 import type { Plugin } from 'vite'
-import { sheetsInOrder } from './chunk-files.ts'
 import { bundleHtmlPlugin, moduleClosure } from './first-screen.ts'
 
 export const LATER_CODE_ID = 'later-code'
@@ -18,9 +17,7 @@ export function laterCodeList(modules: string[]): Plugin {
       if (!closure) throw new Error(`later code ${source} is in no chunk`)
       // What the first screen already loads is not listed again.
       closure.js.filter((f) => !html.includes(f)).forEach((f) => js.add(base + f))
-      sheetsInOrder(bundle, closure.js[0])
-        .filter((f) => !html.includes(f))
-        .forEach((f) => css.add(base + f))
+      closure.css.filter((f) => !html.includes(f)).forEach((f) => css.add(base + f))
     }
     return [
       {

@@ -3,21 +3,10 @@
 // in the launch chunk. The build swaps it for a stub of the one function the
 // store calls there.
 import type { Plugin } from 'vite'
+import { stubImport } from './stub-import.ts'
 
-const STUB = '\0no-store-devtools'
 export const STUB_CODE = 'export function setupDevtoolsPlugin() {}\n'
 
 export function noStoreDevtools(): Plugin {
-  return {
-    name: 'no-store-devtools',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === '@vue/devtools-api' && importer && /[\\/]vuex[\\/]/.test(importer)) return STUB
-      return null
-    },
-    load(id) {
-      return id === STUB ? STUB_CODE : null
-    },
-  }
+  return stubImport('no-store-devtools', '@vue/devtools-api', /[\\/]vuex[\\/]/, STUB_CODE)
 }

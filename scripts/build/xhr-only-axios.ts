@@ -3,22 +3,11 @@
 // never picked, yet rides in the launch chunk; the build swaps it for a stub
 // that says "not available", which axios already handles.
 import type { Plugin } from 'vite'
+import { stubImport } from './stub-import.ts'
 
-const STUB = '\0axios-no-fetch-adapter'
 /** What axios's adapter table reads of its fetch adapter. */
 export const STUB_CODE = 'export const getFetch = () => false\nexport const isFetchAdapter = () => false\nexport default false\n'
 
 export function xhrOnlyAxios(): Plugin {
-  return {
-    name: 'xhr-only-axios',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source === './fetch.js' && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return STUB
-      return null
-    },
-    load(id) {
-      return id === STUB ? STUB_CODE : null
-    },
-  }
+  return stubImport('xhr-only-axios', './fetch.js', /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/, STUB_CODE)
 }

@@ -6,7 +6,7 @@
 // for on: when that page leaves the top first, the wait ends as a cancel.
 import { showLoadingToast, showToast } from 'vant/es/toast'
 import type { RetryableLoad } from './loading'
-import { currentEntry, onStackChange } from './router'
+import { currentEntry, whenLeavesTop } from './router'
 
 export const LAYER_LOAD_FAILED = '加载失败，请检查网络后重试'
 const SPINNER_AFTER_MS = 150
@@ -51,7 +51,6 @@ function blockTaps(): () => void {
 export function layerKit<K>(kit: RetryableLoad<K>): Promise<K> {
   const ready = kit.ready()
   if (ready !== undefined) return Promise.resolve(ready)
-  const page = currentEntry()
   return new Promise<K>((resolve, reject) => {
     const release = blockTaps()
     let done = false
@@ -62,8 +61,8 @@ export function layerKit<K>(kit: RetryableLoad<K>): Promise<K> {
       stopWatching()
       return true
     }
-    const stopWatching = onStackChange(() => {
-      if (currentEntry() !== page && end()) reject(new LayerCancelled())
+    const stopWatching = whenLeavesTop(currentEntry(), () => {
+      if (end()) reject(new LayerCancelled())
     })
     kit.get({ byMember: true }).then(
       (k) => {

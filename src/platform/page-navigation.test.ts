@@ -7,15 +7,10 @@ vi.mock('./ui', () => ui)
 
 import { PAGE_ENTRY } from './page'
 import { pageNavigation, usePageNavigation, type PageNavigation } from './page-navigation'
-import { currentEntry, getCurrentPages, navigateBack, navigateTo, startPageStack, type PageEntry, type PageTable } from './router'
-import { testTabBar } from './page-table.fixture'
+import { currentEntry, getCurrentPages, navigateBack, navigateTo, startPageStack, type PageEntry } from './router'
+import { testPageTable } from './page-table.fixture'
 
-const table: PageTable = {
-  entry: 'pages/home/index',
-  globalStyle: { title: 'T', backgroundColor: '#fff' },
-  pages: ['home', 'form', 'result', 'other'].map((d) => ({ path: `pages/${d}/index`, style: { render: 'web' as const, title: d } })),
-  tabBar: testTabBar({ 'pages/home/index': 'Home' }),
-}
+const table = testPageTable(['home', 'form', 'result', 'other'], ['home'])
 
 const routes = () => getCurrentPages().map((p) => p.route.split('/')[1])
 

@@ -4,7 +4,7 @@
 // back would close someone else's page and its toast would talk over them; so
 // then they do nothing.
 import { usePageContext } from './page'
-import { currentEntry, navigateBack, navigateTo, redirectTo, type PageEntry } from './router'
+import { navigateBack, navigateTo, onTop, redirectTo, type PageEntry } from './router'
 import { showToast, type ToastOptions } from './ui'
 
 export interface PageNavigation {
@@ -20,7 +20,7 @@ export interface PageNavigation {
 
 /** The steps of one page entry; without one they act as the plain router does. */
 export function pageNavigation(entry: PageEntry | undefined): PageNavigation {
-  const inFront = () => !entry || currentEntry() === entry
+  const inFront = () => onTop(entry)
   function onlyInFront(step: string, run: () => Promise<void>): Promise<boolean> {
     if (!inFront()) {
       console.info(`${entry?.route}: ${step} skipped, the page has left the top`)

@@ -318,6 +318,21 @@ export function currentEntry(): PageEntry | undefined {
   return top()
 }
 
+/** Whether the page is the one on top; code outside any page (no entry) always is. */
+export function onTop(entry: PageEntry | undefined): boolean {
+  return !entry || top() === entry
+}
+
+/** Runs `left` once, when the page leaves the top (closed, or covered by another); returns what stops watching. */
+export function whenLeavesTop(entry: PageEntry | undefined, left: () => void): () => void {
+  const stop = onStackChange(() => {
+    if (onTop(entry)) return
+    stop()
+    left()
+  })
+  return stop
+}
+
 /** The page was opened to be kept and its code has not said yet what back means. */
 export function backHeld(entry: PageEntry): boolean {
   return entry.holdBack && !entry.attached

@@ -1,17 +1,11 @@
 // A loading indicator that blocks taps ends with the page it was shown on.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant/es/toast'
-import { navigateBack, navigateTo, startPageStack, switchTab, type PageTable } from './router'
+import { testPageTable } from './page-table.fixture'
+import { navigateBack, navigateTo, startPageStack, switchTab } from './router'
 import { hideLoading, showLoading } from './ui'
 
-const style = { render: 'web' as const, title: '' }
-const tab = (d: string) => ({ pagePath: `pages/${d}/index`, text: d, iconPath: '', selectedIconPath: '' })
-const table: PageTable = {
-  entry: 'pages/home/index',
-  globalStyle: { title: 'T', backgroundColor: '#fff' },
-  pages: ['home', 'my', 'form', 'result'].map((d) => ({ path: `pages/${d}/index`, style })),
-  tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', list: [tab('home'), tab('my')] },
-}
+const table = testPageTable(['home', 'my', 'form', 'result'], ['home', 'my'])
 
 const shown = () => [...document.querySelectorAll<HTMLElement>('.platform-loading')].filter((el) => el.style.display !== 'none').length
 const settle = () => new Promise((r) => setTimeout(r, 400))

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { closeToast } from 'vant/es/toast'
-import { testTabBar } from './page-table.fixture'
-import type { PageTable } from './router'
+import { testPageTable } from './page-table.fixture'
 import { showActionSheet, type ModalResult } from './ui'
 
 const items = () => Array.from(document.querySelectorAll<HTMLElement>('.platform-action-sheet .van-action-sheet__item'))
@@ -127,13 +126,7 @@ describe('showModal: every dialog ends with exactly one answer', () => {
 })
 
 describe('showModal: a dialog belongs to the page it was asked on', () => {
-  const style = { render: 'web' as const, title: '' }
-  const table: PageTable = {
-    entry: 'pages/home/index',
-    globalStyle: { title: 'T', backgroundColor: '#fff' },
-    pages: ['home', 'setting', 'about'].map((d) => ({ path: `pages/${d}/index`, style })),
-    tabBar: testTabBar({ 'pages/home/index': 'H' }),
-  }
+  const table = testPageTable(['home', 'setting', 'about'], ['home'])
 
   it.each<[string, (r: typeof import('./router')) => Promise<unknown>]>([
     ['goes back', (r) => r.navigateBack()],

@@ -7,7 +7,7 @@ import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
 import { lateModule } from './loading'
-import { currentEntry, onStackChange } from './router'
+import { currentEntry, onStackChange, onTop, whenLeavesTop, type PageEntry } from './router'
 
 allowMultipleToast()
 
@@ -59,12 +59,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     duration: 0,
     className: 'platform-loading',
   })
-  const page = mask ? currentEntry() : undefined
-  if (page) {
-    stopFollowingPage = onStackChange(() => {
-      if (currentEntry() !== page) endLoading()
-    })
-  }
+  if (mask) stopFollowingPage = whenLeavesTop(currentEntry(), endLoading)
 }
 
 export function hideLoading(): void {
@@ -100,10 +95,7 @@ const NOT_SHOWN: ModalResult = { confirm: false, cancel: false }
 const dialogs = createDialogQueue({ gapMs: 300, duringPause: (cancelNext) => takeBackKey(cancelNext) })
 // A dialog belongs to the page it was asked on: once that page has left the
 // top, its dialogs (shown or waiting) are answered as cancelled.
-onStackChange(() => {
-  const top = currentEntry()
-  dialogs.cancelOwnedBy((page) => page !== undefined && page !== top)
-})
+onStackChange(() => dialogs.cancelOwnedBy((page) => !onTop(page as PageEntry | undefined)))
 
 function openModal(options: ModalOptions, turn: DialogTurn<ModalResult>): () => void {
   const base = {

@@ -1,7 +1,7 @@
 // A layer drawn by the kit (pop-up, dialog, sheet) takes the back key while
 // it is shown, as on a phone: the key closes the layer and the page under it
 // stays with whatever was typed into it.
-import { onScopeDispose, watch } from 'vue'
+import { defineComponent, h, onScopeDispose, watch, type Component, type PropType } from 'vue'
 import { takeBackKey } from '../back-key'
 
 /** While `shown` is true the back key runs `close` instead of going back. */
@@ -36,4 +36,59 @@ export function whenAllowed(beforeClose: Interceptor | undefined, args: unknown[
       () => undefined,
     )
   } else if (verdict) done()
+}
+
+/** What a wrapper reads of its layer's props; the rest pass through as they are. */
+export interface LayerProps {
+  show: boolean
+  showCancelButton: boolean
+  beforeClose?: Interceptor
+}
+
+type LayerEmit = (event: 'update:show' | 'cancel', ...args: unknown[]) => void
+
+const layerProps = {
+  show: Boolean,
+  showCancelButton: Boolean,
+  beforeClose: Function as PropType<Interceptor>,
+}
+
+/**
+ * The kit's `kit` layer as the templates use it, taking the back key while
+ * shown; `onBackKey` is what the key does to it, reading the props in `reads`
+ * (`show` always). The kit's own reading of the browser's back is off: the
+ * back key is ours, the browser's back only its carrier.
+ */
+export function backKeyLayer(
+  name: string,
+  kit: Component,
+  reads: Exclude<keyof LayerProps, 'show'>[],
+  onBackKey: (props: LayerProps, emit: LayerEmit) => void,
+) {
+  // only the props the kit's layer has: another would land on its element
+  const props = Object.fromEntries((['show', ...reads] as const).map((k) => [k, layerProps[k]])) as typeof layerProps
+  return defineComponent({
+    name,
+    inheritAttrs: false,
+    props,
+    emits: ['update:show', 'cancel'],
+    setup(props, { attrs, emit, slots }) {
+      useBackKeyWhileShown(
+        () => props.show,
+        () => onBackKey(props, emit),
+      )
+      return () =>
+        h(
+          kit,
+          {
+            ...attrs,
+            ...props,
+            closeOnPopstate: false,
+            'onUpdate:show': (v: boolean) => emit('update:show', v),
+            onCancel: () => emit('cancel'),
+          },
+          slots,
+        )
+    },
+  })
 }

@@ -53,6 +53,16 @@ describe('the kit layers take the back key while shown', () => {
     expect(backKeyToLayer()).toBe(stillShown)
   })
 
+  it.each<[string, Component]>([
+    ['pop-up', Popup],
+    ['action sheet', ActionSheet],
+  ])('a %s hands its kit layer no prop of another layer (it would land on the element)', async (_case, layer) => {
+    parentOf(layer, {})
+    await nextTick()
+    const el = document.querySelector('.van-popup')!
+    expect([...el.attributes].map((a) => a.name)).not.toContain('showcancelbutton')
+  })
+
   it('a beforeClose that answers later closes the layer once it says yes', async () => {
     let allow!: (ok: boolean) => void
     const { log } = parentOf(Popup, { beforeClose: () => new Promise<boolean>((r) => (allow = r)) })

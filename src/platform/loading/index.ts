@@ -10,7 +10,7 @@
 //   lazy-control.ts   a control drawn once its code is in
 //   fetch-ahead.ts    the code fetched once the launch has gone quiet (its own chunk)
 export { lateModule, retryable, type GetOptions, type LoadAttempt, type RetryableLoad } from './late-module'
-export { LOAD_DEADLINE_MS, LoadDeadlineError } from './deadline'
+export { LOAD_DEADLINE_MS } from './deadline'
 export { lazyControl, type LazyControl } from './lazy-control'
 
 /** Fetches ahead what the build lists as needed soon; its code comes when called. */
