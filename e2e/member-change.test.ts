@@ -287,3 +287,76 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
     await a.shot(`member-change-mark-${path.split('/')[1]}`)
   })
 })
+
+describe('a form of what member A typed, when member B signs in from the gate', () => {
+  const pickPicture = async (a: AppHandle) => {
+    await a.top().locator('[data-field="imgUrlList"] .van-uploader__upload').click()
+    const chooser = a.page.waitForEvent('filechooser')
+    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
+    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
+    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
+    await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
+  }
+  const submitOnly = (a: AppHandle) => a.top().locator('.a-footer-btn button').click()
+  const FORMS: { form: string; route: string; query?: string; type: (top: Locator) => Promise<void>; gate: (a: AppHandle) => Promise<void>; fields: string[] }[] = [
+    {
+      form: 'the listing publishing form (the gate from a picture pick)',
+      route: 'pages/waste-source-publish/index',
+      type: async (top) => {
+        await top.locator('[data-field="title"] input').fill('出售废铜边角料')
+        await top.locator('[data-field="mobile"] input').fill('13800138000')
+      },
+      gate: pickPicture,
+      fields: ['[data-field="title"] input', '[data-field="mobile"] input'],
+    },
+    {
+      form: 'the phone change (the gate from "提交")',
+      route: 'pages/modify-phone/index',
+      type: async (top) => {
+        await top.locator('input[placeholder="请输入手机号"]').fill('13700007777')
+        await top.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
+      },
+      gate: async (a) => {
+        await a.top().locator('.a-footer-btn button').click()
+        await a.page.locator('.platform-modal:visible').getByRole('button', { name: '确定' }).click()
+      },
+      fields: ['input[placeholder="请输入手机号"]', 'input[placeholder="请输入验证码"]'],
+    },
+    {
+      form: 'the listing report (the gate from "提交")',
+      route: 'pages/waste-source-report/index',
+      query: '?id=1',
+      type: async (top) => {
+        await top.locator('.a-checkbox__chip').first().click()
+        await top.locator('textarea').fill('虚假货源，电话打不通')
+      },
+      gate: submitOnly,
+      fields: ['textarea'],
+    },
+    {
+      form: 'the feedback (the gate from "提交")',
+      route: 'pages/feedback-submit/index',
+      type: async (top) => {
+        await top.locator('.a-radio__chip', { hasText: '页面问题' }).click()
+        await top.locator('textarea').fill('报价列表偶尔加载很慢')
+      },
+      gate: submitOnly,
+      fields: ['textarea'],
+    },
+  ]
+
+  it.each(FORMS)('$form starts again empty for B', async ({ route, query = '', type, gate: toGate, fields }) => {
+    app = await startApp({ route: '/' + route + query, storage: signedIn })
+    const a = app
+    await idle(a)
+    await type(a.top())
+    await endSession(a)
+    await toGate(a)
+    await signInB(a, route)
+    for (const f of fields) await expect.poll(() => a.top().locator(f).inputValue()).toBe('')
+    expect(await a.top().locator('.van-uploader__preview').count()).toBe(0)
+    expect(await a.top().locator('.choice-chip.is-chosen, .choice-chip.is-current').count()).toBe(0)
+    await idle(a)
+    await a.shot(`member-change-typed-${route.split('/')[1]}`)
+  })
+})

@@ -20,7 +20,7 @@ vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', () => ui)
 
 import { createAppStore } from '@/store'
-import { marksOfMember, memberOf, memberReady, onMemberChanged, sameMember } from './member'
+import { marksOfMember, memberOf, memberReady, onMemberChanged, sameMember, typedByMember } from './member'
 
 const A = { id: 1, mobile: '13800138000', nickname: 'A' }
 const B = { id: 2, mobile: '13900139000', nickname: 'B' }
@@ -129,6 +129,29 @@ describe('a page holding member A\'s data when somebody signs in', () => {
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
     expect(changed).toHaveBeenCalledTimes(1)
     profiles.answer(0, B)
+  })
+})
+
+describe('a form of what the member typed', () => {
+  it.each([
+    ['another member', B, { text: '' }, 1],
+    ['the same member again', A, { text: 'typed by A' }, 0],
+  ] as const)('%s signing in: %o', async (_who, next, shown, restarts) => {
+    localStorage.clear()
+    const profiles = heldProfiles()
+    const store = createAppStore()
+    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
+    profiles.answer(0, A)
+    await flush()
+    const restarted = vi.fn()
+    const form = typedByMember(store, () => ({ text: '' }), restarted)
+    form.value.text = 'typed by A'
+    store.commit('CLEAR_LOGIN_INFO')
+    await store.dispatch('Login', { type: 1, data: { mobile: next.mobile, code: '1234' } })
+    profiles.answer(1, next)
+    await flush()
+    expect(form.value).toEqual(shown)
+    expect(restarted).toHaveBeenCalledTimes(restarts)
   })
 })
 

@@ -2,7 +2,7 @@
 // or send it for another: when a different member signs in, the page starts
 // again from the new member's data; the same member signing in again keeps
 // what the page holds.
-import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import type { PagingListApi } from '@/platform/paging-list/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -59,6 +59,21 @@ export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => voi
     },
     stop,
   }
+}
+
+/**
+ * What a member types into a form (a listing, a new phone number): another
+ * member signing in finds the form as it is first opened, from `fresh`, and
+ * `restarted` (pictures, a record to load again) follows. The same member
+ * signing in again keeps what was typed.
+ */
+export function typedByMember<T>(store: Store<any>, fresh: () => T, restarted?: () => void): Ref<T> {
+  const form = ref(fresh()) as Ref<T>
+  onMemberChanged(store, () => {
+    form.value = fresh()
+    restarted?.()
+  })
+  return form
 }
 
 /** What a page shows of the member's own rows: emptied, and asked for again. */
