@@ -39,14 +39,25 @@ function heldProfiles() {
   }
 }
 
-/** A store where A was signed in, whose session has since ended, with a page holding A's data. */
-async function heldForA() {
+/** A store nobody has signed in to yet, its profile answers held. */
+function freshStore() {
   localStorage.clear()
   const profiles = heldProfiles()
-  const store = createAppStore()
+  return { store: createAppStore(), profiles }
+}
+
+/** A store where A has signed in and A's profile has arrived. */
+async function signedInA() {
+  const { store, profiles } = freshStore()
   await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
   profiles.answer(0, A)
   await flush()
+  return { store, profiles }
+}
+
+/** A store where A was signed in, whose session has since ended, with a page holding A's data. */
+async function heldForA() {
+  const { store, profiles } = await signedInA()
   const changed = vi.fn()
   const hold = onMemberChanged(store, changed)
   store.commit('CLEAR_LOGIN_INFO')
@@ -102,9 +113,7 @@ describe('a page holding member A\'s data when somebody signs in', () => {
   })
 
   it('a page opened while nobody was known takes the next member as its own', async () => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
+    const { store, profiles } = freshStore()
     const changed = vi.fn()
     const hold = onMemberChanged(store, changed)
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
@@ -115,9 +124,7 @@ describe('a page holding member A\'s data when somebody signs in', () => {
   })
 
   it('a page holding a record of a named owner (a stored draft) starts again for anybody else', async () => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
+    const { store, profiles } = freshStore()
     const changed = vi.fn()
     onMemberChanged(store, changed, { id: '1', mobile: A.mobile })
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
@@ -134,12 +141,7 @@ describe('a page for everyone carrying the signed-in member\'s marks', () => {
     ['A signs out, then B signs in', [B], 2],
     ['A signs out, B signs in, B signs out', [B, null], 3],
   ] as const)('%s', async (_name, next, asks) => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
-    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
-    profiles.answer(0, A)
-    await flush()
+    const { store, profiles } = await signedInA()
     const reload = vi.fn()
     marksOfMember(store, reload)
     store.commit('CLEAR_LOGIN_INFO')
@@ -184,12 +186,7 @@ describe('sending member fields waits for the profile', () => {
   })
 
   it('a load of the ended session failing late does not count as the new one failing', async () => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
-    await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
-    profiles.answer(0, A)
-    await flush()
+    const { store, profiles } = await signedInA()
     // A reconnection reload for A, still on its way when the session ends.
     const late = store.dispatch('ObtainUserInfo').catch(() => undefined)
     store.commit('CLEAR_LOGIN_INFO')
