@@ -6,7 +6,7 @@ import type { Locator, Route } from 'playwright-core'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, topRoute, waitTop, settled, still, modals } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -17,12 +17,6 @@ afterEach(async () => {
 const SETTING = 'pages/setting/index'
 const SIGN_OUT = '您确定要退出登录吗'
 const DELETE = '您确定要注销账户吗？'
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
 
 /** The system back key, as the browser's back gives it. */
 async function backKey(a: AppHandle) {

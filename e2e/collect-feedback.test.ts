@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, waitTop } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 // Pictures are taken once loading indicators and fades are gone.
 async function shot(a: AppHandle, name: string) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { PHONE, startApp, type AppHandle } from './harness'
-import { signedIn, ownFactory } from './fixtures'
+import { signedIn, ownFactory, PNG, idle } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,12 +13,6 @@ afterEach(async () => {
 })
 
 // A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-const idle = async (a: AppHandle) => {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-}
 
 const box = async (l: Locator) => (await l.boundingBox())!
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
+import { topRoute } from './fixtures'
 
 let app: AppHandle | undefined
 
@@ -8,8 +9,6 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 
 /** Opens a page on top the way the app's pages do, with the global `$go`. */
 async function go(a: AppHandle, url: string) {

@@ -3,11 +3,11 @@
 // profile before it sends member fields, and then shows B's data.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
+import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { supplyRows } from '../dev/service/routes/supply-mine'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, loginGate, ownFactory, signedIn } from './fixtures'
+import { PNG, endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -19,35 +19,11 @@ const PROFILE_GET = '/member/user/get'
 const MY_PLANT = '/scrap/plant-info/my-plant'
 const WAITING = '正在加载个人信息，请稍候'
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = loginGate
-
 /** Nothing moving on screen; `loading` false while a held answer keeps the profile's indicator up. */
-async function idle(a: AppHandle, loading = false) {
-  const busy = loading ? '.platform-toast:visible' : '.platform-loading:visible, .platform-toast:visible'
-  await expect.poll(() => a.page.locator(busy).count(), { timeout: 5000 }).toBe(0)
-  await a.page.waitForFunction(() =>
-    document.getAnimations().every((an) => {
-      const below = (an.effect as KeyframeEffect | null)?.target?.closest('.page-host:not([data-top="true"])')
-      return !!below || an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity
-    }),
-  )
-}
-
+const idle = (a: AppHandle, loading = false) => quietTop(a, loading ? '.platform-toast:visible' : '.platform-loading:visible, .platform-toast:visible')
 
 /** "去登录" on the gate, then member B signs in; ends back on `route`. */
-async function signInB(a: AppHandle, route: string) {
-  await gate(a).waitFor({ timeout: 5000 })
-  await gate(a).getByRole('button', { name: '去登录' }).click()
-  await waitTop(a, 'pages/login/index')
-  const login = a.top()
-  await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-  await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-  await login.locator('.login__check').click()
-  // Tapped at its end: the profile's loading indicator may cover its middle.
-  await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
-  await waitTop(a, route)
-}
+const signInB = (a: AppHandle, route: string) => signInFromGate(a, SEED_VIP_MOBILE, route)
 
 /** "提交" while B's profile is on its way: says so and sends nothing. */
 async function submitWhileWaiting(a: AppHandle, button: Locator, path: string) {
@@ -274,11 +250,7 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
     await expect.poll(() => mark(a).innerText()).toBe(none)
 
     await openOver(a, 'pages/login/index')
-    const login = a.top()
-    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-    await login.locator('.login__check').click()
-    await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
+    await signInHere(a, SEED_VIP_MOBILE)
     await waitTop(a, path)
     await expect.poll(() => mark(a).innerText()).toBe(ofB)
     await a.page.waitForTimeout(500)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { waitTop } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -8,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const DAY = 24 * 3600 * 1000
 
 function signedInAs(id: number) {

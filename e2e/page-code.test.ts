@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { startApp, type AppHandle } from './harness'
-import { forcedUpdate } from './fixtures'
+import { forcedUpdate, topRoute, waitTop } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,9 +13,6 @@ afterEach(async () => {
 
 const FAILED = '页面加载失败，请检查网络'
 const SUPPLY_LIST = 'pages/waste-source-list/index'
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 /**
  * Holds or cuts the requests for one page's code (its script and style

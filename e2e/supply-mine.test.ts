@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { waitTop, settled, PNG } from './fixtures'
 
 // A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const MYPUB = 'pages/waste-source-mypub/index'
 
 let app: AppHandle | undefined
@@ -12,8 +12,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const signedIn = (service: Service) => {
   const t = service.db.auth.issueTokens(1)
   return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
