@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
 import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { PNG, signedIn, waitTop, idle, signInHere } from './fixtures'
+import { PNG, signedIn, waitTop, idle, signInHere, openOver } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -15,12 +15,6 @@ afterEach(async () => {
 
 const PROFILE = 'pages/personal-edit/index'
 const UPLOAD = '/infra/file/upload'
-
-/** Opens a page over the current one from the address bar, as a typed link does. */
-const openOver = async (a: AppHandle, route: string) => {
-  await a.page.evaluate((r) => (location.hash = '#/' + r), route)
-  await waitTop(a, route)
-}
 
 /** The next request for `path` is answered as a proxy in front of the service would. */
 const proxyErrorPage = (a: AppHandle, path: string) =>

@@ -83,6 +83,12 @@ export const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 /** Waits until `route` is the page on top. */
 export const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
+/** Opens `route` (with its query) over the page on top from the address bar, as a followed link does. */
+export async function openOver(a: AppHandle, route: string): Promise<void> {
+  await a.page.evaluate((r) => (location.hash = '#/' + r), route)
+  await waitTop(a, route.split('?')[0])
+}
+
 /** The kit's dialogs on screen. */
 export const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
 

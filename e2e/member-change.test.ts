@@ -7,7 +7,7 @@ import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { supplyRows } from '../dev/service/routes/supply-mine'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere } from './fixtures'
+import { PNG, endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere, openOver } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -220,11 +220,6 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
 
   // The quote list's rows keep moving (prices tick), so only the toasts and the indicator are waited out.
   const noToast = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible, .platform-toast:visible').count(), { timeout: 5000 }).toBe(0)
-
-  async function openOver(a: AppHandle, route: string) {
-    await a.page.evaluate((r) => (location.hash = '#/' + r), route)
-    await waitTop(a, route.split('?')[0])
-  }
 
   it.each(MARKS)('$page: none signed out, then the new member\'s', async ({ route, mark, of, none, ofB, setUp }) => {
     app = await startApp({
