@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
 import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { PNG, signedIn, waitTop, idle, signInHere, openOver } from './fixtures'
+import { PNG, signedIn, waitTop, idle, signInHere, openOver, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -101,12 +101,7 @@ describe('a request sent for one member', () => {
       answered.push(JSON.parse((await response.body()).toString('utf8')).code)
       await route.fulfill({ response })
     })
-    await a.top().locator('.a-upload-one__face').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+    await pickPictures(a, a.top().locator('.a-upload-one__face'))
     await a.top().locator('.a-upload-one__cover').waitFor()
 
     // A signs out in "设置" ...

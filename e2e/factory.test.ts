@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { startApp, type AppHandle, type StartOptions } from './harness'
-import { signedIn as session, waitTop, settled, PNG } from './fixtures'
+import { signedIn as session, waitTop, settled, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -42,14 +42,8 @@ const callButtons = {
   },
 }
 
-async function pickPicture(a: AppHandle, trigger: string) {
-  await a.top().locator(trigger).first().click()
-  const chooser = a.page.waitForEvent('filechooser')
-  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG })
-}
+/** Picks one picture through the first of `trigger` on the page on top. */
+const pickPicture = (a: AppHandle, trigger: string) => pickPictures(a, a.top().locator(trigger).first())
 
 describe('factories', () => {
   it('the directory filters by type and name, and a card opens its factory page', async () => {

@@ -5,6 +5,7 @@ import type { LaunchDb } from '../dev/service/routes/launch'
 import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
 import type { TradeDb, TradeOrderRow } from '../dev/service/routes/trade'
 import type { Service } from '../dev/service/server'
+import type { Locator } from 'playwright-core'
 import type { AppHandle } from './harness'
 
 /** localStorage of a member already signed in (member 1 unless named). */
@@ -44,6 +45,19 @@ export function forcedUpdate(service: Service) {
 
 /** A tiny valid PNG (1x1, red), for picture picks. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+/**
+ * Taps `button`, then "从相册选择" (allowing the album when asked), and picks
+ * `count` small pictures, p1.png onwards.
+ */
+export async function pickPictures(a: AppHandle, button: Locator, count = 1): Promise<void> {
+  await button.click()
+  const chooser = a.page.waitForEvent('filechooser')
+  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
+  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
+  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
+  await (await chooser).setFiles(Array.from({ length: count }, (_, n) => ({ name: `p${n + 1}.png`, mimeType: 'image/png', buffer: PNG })))
+}
 
 /** The login gate's dialog. */
 export const loginGate = (a: AppHandle) => a.page.locator('.van-dialog:visible', { hasText: '您还未登录，请登录' })

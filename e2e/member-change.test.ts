@@ -7,7 +7,7 @@ import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { supplyRows } from '../dev/service/routes/supply-mine'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere, openOver } from './fixtures'
+import { endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere, openOver, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -174,12 +174,7 @@ describe('"我的发布", when the session ends and another member signs in', ()
     await a.top().locator('.a-fab').click()
     const PUBLISH = 'pages/waste-source-publish/index'
     await waitTop(a, PUBLISH)
-    await a.top().locator('[data-field="imgUrlList"] .van-uploader__upload').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
+    await pickPictures(a, a.top().locator('[data-field="imgUrlList"] .van-uploader__upload'))
     // Signed out, the list below shows none of A's listings.
     await expect.poll(() => a.page.locator(`.page-host[data-route="${MYPUB}"] .card-waste-source__title`).count()).toBe(0)
     await signInB(a, PUBLISH)

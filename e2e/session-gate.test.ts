@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED_MOBILE, SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, loginGate, signedIn, waitTop, quietTop, signInFromGate } from './fixtures'
+import { endSession, loginGate, signedIn, waitTop, quietTop, signInFromGate, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -17,15 +17,6 @@ const GATE_WAIT = { timeout: 5000 }
 
 /** No indicator or toast left and nothing moving on the top page. */
 const idle = (a: AppHandle) => quietTop(a, '.platform-loading:visible, .platform-toast:visible')
-
-async function pickPicture(a: AppHandle, button: Locator) {
-  await button.click()
-  const chooser = a.page.waitForEvent('filechooser')
-  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-  await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
-}
 
 const PROFILE = 'pages/personal-edit/index'
 
@@ -100,7 +91,7 @@ describe('a visitor\'s own action', () => {
     await input('title').fill('求购废铜线')
     await input('supplyNum').fill('20吨')
     await input('mobile').fill('13812345678')
-    await pickPicture(a, form.locator('.van-uploader__upload'))
+    await pickPictures(a, form.locator('.van-uploader__upload'))
     await loginGate(a).waitFor(GATE_WAIT)
     expect(a.requests('/infra/file/upload')).toHaveLength(1)
     // The picked picture stays, marked as not uploaded.

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
-import { waitTop, settled, PNG } from './fixtures'
+import { waitTop, settled, pickPictures } from './fixtures'
 
 // A tiny valid PNG (1x1, red).
 const MYPUB = 'pages/waste-source-mypub/index'
@@ -49,12 +49,7 @@ describe('own supply listings', () => {
     await field('address').locator('input').fill('北仑港工业园8号')
     await field('resourceStatusId').getByText('现货', { exact: true }).click()
 
-    await field('imgUrlList').locator('.van-uploader__upload').click()
-    const chooser = app.page.waitForEvent('filechooser')
-    await app.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = app.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles({ name: 'copper.png', mimeType: 'image/png', buffer: PNG })
+    await pickPictures(app, field('imgUrlList').locator('.van-uploader__upload'))
     await field('imgUrlList').locator('.van-uploader__preview img').waitFor()
     await expect.poll(() => app!.requests('/infra/file/upload').length).toBe(1)
     await app.page.waitForTimeout(300)
