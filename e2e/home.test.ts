@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { SEED_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle, type StartOptions } from './harness'
-import { topRoute, waitTop, settled, signInFromGate } from './fixtures'
+import { topRoute, waitTop, settled, signInFromGate, loginGate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -93,7 +93,7 @@ describe('home tab', () => {
     app = await startApp()
     await materialsIn(app)
     await tile(app, '废铜').click()
-    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+    const dialog = loginGate(app)
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('请登录')
     await dialog.getByRole('button', { name: '取消' }).click()
