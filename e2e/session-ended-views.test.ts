@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_VIP_OPEN } from '../src/api/paths'
 import { startApp, type AppHandle } from './harness'
-import { endSession, loginGate, signedIn, waitTop, quietTop } from './fixtures'
+import { endSession, loginGate, signedIn, waitTop, quietTop, settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -110,7 +110,7 @@ describe('a member action after the session ended offers the sign-in', () => {
     app = await startApp({ storage: signedIn, route })
     const a = app
     const top = a.top()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     if (route.includes('mypub')) await top.locator('.waste-source-mypub__item').first().waitFor()
     if (route.includes('detail')) await top.getByRole('button', { name: '我要收藏' }).waitFor()
     if (route.includes('setting')) await top.locator('.van-switch--on').waitFor()
@@ -118,7 +118,7 @@ describe('a member action after the session ended offers the sign-in', () => {
     await act(top, a)
     await loginGate(a).waitFor({ timeout: 5000 })
     await unchanged(top)
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     await quietTop(a)
     await a.shot(`session-ended-gate-${name.includes('收藏') ? 'collect' : name.includes('删除') ? 'delete' : 'notify'}`)
     await loginGate(a).getByRole('button', { name: '去登录' }).click()
@@ -152,7 +152,7 @@ describe('a loading indicator ends with the page that showed it', () => {
     app = await startApp({ storage: signedIn, route })
     const a = app
     const top = a.top()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     const release = a.service.hold(path)
     await act(top, a)
     await expect.poll(() => a.requests(path).length).toBe(1)
@@ -161,7 +161,7 @@ describe('a loading indicator ends with the page that showed it', () => {
 
     await a.page.goBack()
     await waitTop(a, 'pages/home-index/index')
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     expect(await tapsBlocked(a)).toBe(false)
     await quietTop(a)
     await a.shot(`loading-ends-with-page-${path.includes('update') ? 'profile' : 'mypub'}`)
@@ -181,7 +181,7 @@ describe('an order answer without its order', () => {
     await expect.poll(() => a.top().locator('.pay-platform .pay-button__btn').innerText()).toContain('79.9')
     await pressPay(a)
     await a.page.locator('.platform-toast:visible', { hasText: '会员订单创建失败，请稍后重试' }).waitFor()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     await quietTop(a)
     await a.shot('vip-order-without-record')
     expect(await a.page.locator('.page-host[data-top="true"]').getAttribute('data-route')).toBe('pages/vip-open/index')
