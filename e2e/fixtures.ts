@@ -3,7 +3,7 @@ import { expect } from 'vitest'
 import { SMS_CODE } from '../dev/service/routes/auth'
 import type { LaunchDb } from '../dev/service/routes/launch'
 import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
-import type { TradeDb, TradeOrderRow } from '../dev/service/routes/trade'
+import { ORDER_VIEW_SINGLE, TRADE_STATUS, type TradeDb, type TradeOrderRow } from '../dev/service/routes/trade'
 import type { Service } from '../dev/service/server'
 import type { Locator } from 'playwright-core'
 import type { AppHandle } from './harness'
@@ -78,10 +78,10 @@ export function paidCallOrder(service: Service, over: Partial<TradeOrderRow> & P
   ;(service.db.trade as TradeDb).orders.push({
     memberId: 1,
     subject: '单次拨打商家电话-废铜',
-    orderType: 'scrap_bid_view_single',
+    orderType: ORDER_VIEW_SINGLE,
     serviceFeeId: 11,
     productId: '1',
-    status: '10',
+    status: TRADE_STATUS.TO_USE,
     payTime: now,
     amount: 990,
     payOrderId: 7000 + over.id,
