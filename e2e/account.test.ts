@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { waitTop } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 function signedInAs(id: number) {
   return (service: Service) => {

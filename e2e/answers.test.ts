@@ -3,9 +3,9 @@
 // never answered or re-sent for another.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator, Route } from 'playwright-core'
-import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
+import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { PNG, signedIn } from './fixtures'
+import { PNG, signedIn, waitTop, idle, signInHere, openOver, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -15,17 +15,6 @@ afterEach(async () => {
 
 const PROFILE = 'pages/personal-edit/index'
 const UPLOAD = '/infra/file/upload'
-
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const idle = async (a: AppHandle) => {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-}
-/** Opens a page over the current one from the address bar, as a typed link does. */
-const openOver = async (a: AppHandle, route: string) => {
-  await a.page.evaluate((r) => (location.hash = '#/' + r), route)
-  await waitTop(a, route)
-}
 
 /** The next request for `path` is answered as a proxy in front of the service would. */
 const proxyErrorPage = (a: AppHandle, path: string) =>
@@ -112,12 +101,7 @@ describe('a request sent for one member', () => {
       answered.push(JSON.parse((await response.body()).toString('utf8')).code)
       await route.fulfill({ response })
     })
-    await a.top().locator('.a-upload-one__face').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG })
+    await pickPictures(a, a.top().locator('.a-upload-one__face'))
     await a.top().locator('.a-upload-one__cover').waitFor()
 
     // A signs out in "设置" ...
@@ -128,11 +112,7 @@ describe('a request sent for one member', () => {
 
     // ... and B signs in.
     await openOver(a, 'pages/login/index')
-    const login = a.top()
-    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-    await login.locator('.login__check').click()
-    await login.getByRole('button', { name: '登录' }).click()
+    await signInHere(a, SEED_VIP_MOBILE)
     await waitTop(a, PROFILE)
     const b = a.service.db.auth.memberById(2)
     await expect.poll(() => a.top().locator('[data-field="nickname"] input').inputValue()).toBe(b.nickname)

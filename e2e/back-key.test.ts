@@ -2,11 +2,12 @@
 // page's pop-up, a picker, a dialog) and nothing else: the page under it stays
 // with what was typed. Dialogs belong to the page that asked for them.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Locator, Route } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import type { Service } from '../dev/service/server'
+import { laterModules, holdFiles } from './code-files'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, topRoute, waitTop, settled, still, modals } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -17,12 +18,6 @@ afterEach(async () => {
 const SETTING = 'pages/setting/index'
 const SIGN_OUT = '您确定要退出登录吗'
 const DELETE = '您确定要注销账户吗？'
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
 
 /** The system back key, as the browser's back gives it. */
 async function backKey(a: AppHandle) {
@@ -43,59 +38,52 @@ interface LayerCase {
   layer: (a: AppHandle) => Locator
 }
 
-const fill = (field: (top: Locator) => Locator, text: string) => async (top: Locator) => {
-  await field(top).fill(text)
-  return () => field(top).inputValue()
-}
+/** The case types `text` into `field`, and reads it back after the back key. */
+const typing = (field: (top: Locator) => Locator, text: string) => ({
+  type: async (top: Locator) => {
+    await field(top).fill(text)
+    return () => field(top).inputValue()
+  },
+  typed: text,
+})
+/** Taps the first of `selector` on the page on top, once it is there. */
+const tapFirst = (selector: string) => (a: AppHandle) => a.top().locator(selector).first().click()
 const publishField = (name: string) => (top: Locator) => top.locator(`[data-field="${name}"]`)
 
 const layers: Record<string, LayerCase> = {
   'the picture sheet on "反馈建议"': {
     route: () => '/pages/feedback-submit/index',
-    type: fill((top) => top.locator('textarea'), '报价列表偶尔加载很慢'),
-    typed: '报价列表偶尔加载很慢',
+    ...typing((top) => top.locator('textarea'), '报价列表偶尔加载很慢'),
     open: (a) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
     layer: (a) => a.page.locator('.platform-action-sheet'),
   },
   'the image viewer on "工厂详情"': {
     route: (s) => `/pages/factory-detail/index?id=${factoryWithPictures(s).id}`,
-    open: async (a) => {
-      const pic = a.top().locator('.factory-detail__pic').first()
-      await pic.waitFor()
-      await pic.click()
-    },
+    open: tapFirst('.factory-detail__pic'),
     layer: (a) => a.page.locator('.platform-preview'),
   },
   'TopPop on "我的发布"': {
     route: () => '/pages/waste-source-mypub/index',
-    open: async (a) => {
-      const top = a.top().locator('.waste-source-mypub__item .is-top').first()
-      await top.waitFor()
-      await top.click()
-    },
+    open: tapFirst('.waste-source-mypub__item .is-top'),
     layer: (a) => a.page.locator('.top-pop'),
   },
   'CouponPop on "开通会员", with a code typed in it': {
     route: () => '/pages/vip-open/index',
     open: async (a) => {
-      const line = a.top().locator('.package-panel__coupon').first()
-      await line.waitFor()
-      await line.click()
+      await tapFirst('.package-panel__coupon')(a)
       await a.page.locator('.coupon-pop input').fill('1234')
     },
     layer: (a) => a.page.locator('.coupon-pop'),
   },
   'the area picker on "发布货源"': {
     route: () => '/pages/waste-source-publish/index',
-    type: fill((top) => publishField('title')(top).locator('input'), '出售废铜边角料'),
-    typed: '出售废铜边角料',
+    ...typing((top) => publishField('title')(top).locator('input'), '出售废铜边角料'),
     open: (a) => publishField('areaName')(a.top()).click(),
     layer: (a) => a.page.locator('.a-pircker-area'),
   },
   'the category pop-up on "发布货源"': {
     route: () => '/pages/waste-source-publish/index',
-    type: fill((top) => publishField('title')(top).locator('input'), '出售废铝'),
-    typed: '出售废铝',
+    ...typing((top) => publishField('title')(top).locator('input'), '出售废铝'),
     open: (a) => publishField('categoryId')(a.top()).click(),
     layer: (a) => a.page.locator('.a-popup'),
   },
@@ -135,29 +123,16 @@ describe('the back key over a layer', () => {
   })
 })
 
-/** Holds the answer for one file until `release()`. */
-async function holdFile(a: AppHandle, file: string) {
-  const name = file.replace(/^.*\//, '')
-  let held: Route[] = []
-  let open = false
-  await a.context.route(
-    (url) => url.pathname.endsWith('/' + name),
-    (route) => (open ? route.continue() : void held.push(route)),
-  )
+/** Holds the dialog code's own file until `release()`; from then on it is answered as usual. */
+async function holdDialogCode(a: AppHandle) {
+  const file = (await laterModules(a))['src/platform/dialog-kit.ts'].js!
+  const held = await holdFiles(a.context, [file])
   return {
-    release: async () => {
-      open = true
-      const routes = held
-      held = []
-      await Promise.all(routes.map((r) => r.continue().catch(() => undefined)))
+    release: () => {
+      held.gate.answer = () => true
+      return held.release()
     },
   }
-}
-
-async function dialogKitFile(a: AppHandle): Promise<string> {
-  const html = await (await fetch(a.origin + '/')).text()
-  const json = /<script type="application\/json" id="chunk-files">([^<]*)<\/script>/.exec(html)![1]
-  return (JSON.parse(json) as Record<string, { js: string }>)['src/platform/dialog-kit.ts'].js
 }
 
 /** Taps that the screen's shield or a dialog's overlay would take: as a second caller asks while the first waits. */
@@ -171,7 +146,7 @@ describe('dialogs asked for by a page', () => {
   it('a page that leaves while its dialogs wait for their code cancels them: none opens over the page below', async () => {
     app = await startApp({ storage: signedIn })
     const a = app
-    const code = await holdFile(a, await dialogKitFile(a))
+    const code = await holdDialogCode(a)
     await a.open('/' + SETTING)
     await settled(a)
     await ask(a, ['signOut', 'delete'])

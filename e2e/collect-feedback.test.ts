@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, waitTop, idle } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -8,12 +8,9 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-
 // Pictures are taken once loading indicators and fades are gone.
 async function shot(a: AppHandle, name: string) {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
+  await idle(a)
   await a.shot(name)
 }
 

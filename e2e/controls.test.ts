@@ -8,12 +8,7 @@ import { createService, type Service } from '../dev/service/server'
 import { getBrowser, PHONE, SCREENSHOTS } from './harness'
 import { serveStatic, type StaticServer } from './static-server'
 import { CONTROLS_OUT_DIR } from './controls/vite.config'
-
-// A tiny valid PNG (1x1, red).
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-)
+import { PNG } from './fixtures'
 
 let service: Service
 let site: StaticServer

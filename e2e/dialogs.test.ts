@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PlantsDb } from '../dev/service/routes/plants'
-import type { TradeDb } from '../dev/service/routes/trade'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
-import { signedIn as session } from './fixtures'
+import { signedIn as session, topRoute, waitTop, settled, still, modals, paidCallOrder } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -14,14 +13,6 @@ afterEach(async () => {
 const TAB = '/pages/home-factory/index'
 const CALL_TIPS = '电话联系盟主功能'
 const REMINDER = '准确填写个人信息，有助于获取更多免费货源推送'
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-/** The kit's dialogs on screen. */
-const modals = (a: AppHandle) => a.page.locator('.platform-modal:visible')
-/** Nothing is moving on screen any more (the dialogs' own transitions included). */
-const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
 
 /** The session of the seeded member 1. */
 /**
@@ -226,23 +217,8 @@ describe('"一键拨打" in "交易订单"', () => {
       route: '/pages/trade-order-page/index',
       storage: session,
       beforeStart: (service) => {
-        const trade = service.db.trade as TradeDb
         const now = Date.now() // one clock reading: 901 is the newer order, listed first
-        for (const id of [901, 902])
-          trade.orders.push({
-            id,
-            memberId: 1,
-            subject: '单次拨打商家电话-废铜',
-            orderType: 'scrap_bid_view_single',
-            serviceFeeId: 11,
-            productId: '1',
-            status: '10',
-            payTime: now - id,
-            amount: 990,
-            payOrderId: 7000 + id,
-            productDetails: JSON.stringify({ mobile }),
-            createTime: now,
-          })
+        for (const id of [901, 902]) paidCallOrder(service, { id, payTime: now - id, createTime: now, productDetails: JSON.stringify({ mobile }) })
       },
     })
     const a = app

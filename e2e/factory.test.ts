@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { startApp, type AppHandle, type StartOptions } from './harness'
-import { signedIn as session } from './fixtures'
+import { signedIn as session, waitTop, settled, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -12,10 +12,6 @@ afterEach(async () => {
 const TAB = '/pages/home-factory/index'
 const PAGE = '/scrap/plant-info/page'
 // A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
 /** The session of the seeded member without a factory. */
 const member: StartOptions = { variant: 'android', route: TAB, storage: session }
@@ -46,14 +42,8 @@ const callButtons = {
   },
 }
 
-async function pickPicture(a: AppHandle, trigger: string) {
-  await a.top().locator(trigger).first().click()
-  const chooser = a.page.waitForEvent('filechooser')
-  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-  await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG })
-}
+/** Picks one picture through the first of `trigger` on the page on top. */
+const pickPicture = (a: AppHandle, trigger: string) => pickPictures(a, a.top().locator(trigger).first())
 
 describe('factories', () => {
   it('the directory filters by type and name, and a card opens its factory page', async () => {

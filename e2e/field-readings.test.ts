@@ -3,8 +3,7 @@
 // them one way, and say so where a field cannot be read at all.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { PayDb } from '../dev/service/routes/pay'
-import type { TradeDb } from '../dev/service/routes/trade'
-import { signedIn } from './fixtures'
+import { signedIn, settled, still, paidCallOrder } from './fixtures'
 import { startApp, type AppHandle } from './harness'
 
 let app: AppHandle | undefined
@@ -13,8 +12,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-const still = (a: AppHandle) => a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
 const toast = (a: AppHandle) => a.page.locator('.platform-toast:visible')
 
 type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
@@ -50,20 +47,7 @@ describe('trade orders read as sent', () => {
       route: '/pages/trade-order-page/index',
       storage: (s) => ({ ...signedIn(s), platform_permission_CALL_PHONE: 1 }),
       beforeStart: (service) => {
-        ;(service.db.trade as TradeDb).orders.push({
-          id: 901,
-          memberId: 1,
-          subject: '单次拨打商家电话-废铜',
-          orderType: 'scrap_bid_view_single',
-          serviceFeeId: 11,
-          productId: '1',
-          status: '10',
-          payTime: paid,
-          amount: 990,
-          payOrderId: 7901,
-          productDetails: '{mobile:13512345678',
-          createTime: paid,
-        })
+        paidCallOrder(service, { id: 901, payTime: paid, createTime: paid, productDetails: '{mobile:13512345678' })
       },
     })
     const a = app

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { PHONE, startApp, type AppHandle } from './harness'
-import { signedIn, ownFactory } from './fixtures'
+import { signedIn, ownFactory, idle, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,24 +13,8 @@ afterEach(async () => {
 })
 
 // A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-const idle = async (a: AppHandle) => {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-}
 
 const box = async (l: Locator) => (await l.boundingBox())!
-
-/** Picks `count` pictures from the album through an upload's pick button. */
-async function pickPictures(a: AppHandle, button: Locator, count: number) {
-  await button.click()
-  const chooser = a.page.waitForEvent('filechooser')
-  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-  await (await chooser).setFiles(Array.from({ length: count }, (_, n) => ({ name: `p${n + 1}.png`, mimeType: 'image/png', buffer: PNG })))
-}
 
 /** A short loss of the connection: the app loads its records again once it is back. */
 async function reconnect(a: AppHandle, load: string) {
@@ -142,7 +126,7 @@ describe('reloads while editing, field by field', () => {
     await idle(a)
 
     const release = a.service.hold('/infra/file/upload')
-    await pickPictures(a, upload.locator('.van-uploader__upload'), 1)
+    await pickPictures(a, upload.locator('.van-uploader__upload'))
     await expect.poll(() => a.requests('/infra/file/upload').length).toBe(1)
     await expect.poll(() => upload.locator('.van-uploader__mask-message').allInnerTexts()).toEqual(['上传中'])
     await reconnect(a, MY_PLANT)
@@ -235,12 +219,7 @@ describe('upload sizes', () => {
     app = await startApp({ route, storage: signedIn })
     const a = app
     const upload = a.top().locator('.a-upload-multiple')
-    await upload.locator('.van-uploader__upload').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles([1, 2, 3].map((n) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: PNG })))
+    await pickPictures(a, upload.locator('.van-uploader__upload'), 3)
     const previews = upload.locator('.van-uploader__preview')
     await expect.poll(() => previews.count()).toBe(3)
     await expect.poll(() => upload.locator('.van-uploader__mask').count()).toBe(0)

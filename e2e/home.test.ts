@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
-import { SEED_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
+import { SEED_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { topRoute, waitTop, settled, signInFromGate, loginGate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 type Material = { type: string; link?: string }
 
@@ -37,7 +35,6 @@ async function materialsIn(a: AppHandle) {
 }
 
 /** No blocking loading mask is on screen (it fades out after its load). */
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
 const tile = (a: AppHandle, name: string) => a.top().locator('.list-quoted-price__tile', { hasText: name }).first()
 
@@ -96,7 +93,7 @@ describe('home tab', () => {
     app = await startApp()
     await materialsIn(app)
     await tile(app, '废铜').click()
-    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+    const dialog = loginGate(app)
     await dialog.waitFor()
     expect(await dialog.innerText()).toContain('请登录')
     await dialog.getByRole('button', { name: '取消' }).click()
@@ -211,14 +208,7 @@ describe('membership-expiry reminder belongs to the home tab', () => {
     await app.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
     await waitTop(app, 'pages/home-my/index')
     await app.top().locator('.my-module__tile', { hasText: '我的工厂' }).click()
-    await app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' }).locator('.van-dialog__confirm').click()
-    await waitTop(app, 'pages/login/index')
-    const login = app.top()
-    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_MOBILE)
-    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-    await login.locator('.login__check').click()
-    await login.getByRole('button', { name: '登录' }).click()
-    await waitTop(app, 'pages/home-my/index')
+    await signInFromGate(app, SEED_MOBILE, 'pages/home-my/index')
     await expect.poll(() => app!.top().locator('.user-card__name').innerText()).toBe('张老板')
     // well past the reminder's own delay
     await app.page.waitForTimeout(1200)

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_ADVICE_CREATE, PATH_VIP_OPEN } from '../src/api/paths'
 import { startApp, type AppHandle } from './harness'
-import { ownFactory, signedIn } from './fixtures'
+import { ownFactory, signedIn, topRoute, waitTop, settled } from './fixtures'
 import type { Service } from '../dev/service/server'
 
 let app: AppHandle | undefined
@@ -16,9 +16,7 @@ afterEach(async () => {
 
 const HOME = 'pages/home-index/index'
 const RESULT = 'pages/status-page/index'
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const loading = (a: AppHandle) => a.page.locator('.platform-loading:visible')
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 
 interface Door {
   name: string
@@ -101,7 +99,7 @@ describe('a save or an order answered after the member went back', () => {
     app = await startApp({ storage: signedIn, route: door.route, beforeStart: door.seed })
     const a = app
     const top = a.top()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     const release = a.service.hold(door.path)
     await door.act(top, a)
     await expect.poll(() => a.requests(door.path).length).toBe(1)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { SEED_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
+import { topRoute, loginGate } from './fixtures'
 
 let app: AppHandle | undefined
 
@@ -8,8 +9,6 @@ afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 
 /** Opens a page on top the way the app's pages do, with the global `$go`. */
 async function go(a: AppHandle, url: string) {
@@ -34,7 +33,7 @@ describe('login gate', () => {
   it('a page behind the gate asks to sign in; "取消" stays, "去登录" opens the sign-in page', async () => {
     app = await startApp()
     const entry = app.top().locator('img[alt="回收商报价"]')
-    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+    const dialog = loginGate(app)
 
     await entry.click()
     await dialog.waitFor()

@@ -1,10 +1,10 @@
 // Slow answers about the member's own records: they land for the member and
 // the request they were asked for, or not at all.
 import { afterEach, describe, expect, it } from 'vitest'
-import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
+import { SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { startApp, type AppHandle } from './harness'
-import { signedIn, ownFactory } from './fixtures'
+import { signedIn, ownFactory, waitTop, idle, signInFromGate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -42,11 +42,6 @@ async function reconnect(a: AppHandle, ...loads: string[]) {
   for (const [i, p] of loads.entries()) await expect.poll(() => a.requests(p).length, { timeout: 10_000 }).toBe(before[i] + 1)
 }
 
-const idle = async (a: AppHandle) => {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
-}
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const confirmModal = (a: AppHandle) => a.page.locator('.platform-modal:visible').getByRole('button', { name: '确定' }).click()
 const tab = async (a: AppHandle, text: string, route: string) => {
   await a.page.locator('.shell-tabbar__item', { hasText: text }).click()
@@ -86,14 +81,7 @@ describe('a member change while answers are on their way', () => {
 
     // ... and member 2 signs in.
     await card().click()
-    await a.page.locator('.van-dialog', { hasText: '您还未登录，请登录' }).getByRole('button', { name: '去登录' }).click()
-    await waitTop(a, 'pages/login/index')
-    await a.top().locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-    await a.top().locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-    await a.top().locator('.login__check').click()
-    // Tapped at its end: a loading indicator still shown for member 1 would cover its middle.
-    await a.top().getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
-    await waitTop(a, 'pages/home-my/index')
+    await signInFromGate(a, SEED_VIP_MOBILE, 'pages/home-my/index')
     await expect.poll(() => card().locator('.user-card__name').innerText()).toBe('李总回收')
     await expect.poll(() => card().locator('.user-card__tag').count()).toBe(4)
 

@@ -7,7 +7,7 @@ import { SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
 import type { PlantsDb } from '../dev/service/routes/plants'
 import { supplyRows } from '../dev/service/routes/supply-mine'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, loginGate, ownFactory, signedIn } from './fixtures'
+import { endSession, ownFactory, signedIn, waitTop, quietTop, signInFromGate, signInHere, openOver, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -19,35 +19,11 @@ const PROFILE_GET = '/member/user/get'
 const MY_PLANT = '/scrap/plant-info/my-plant'
 const WAITING = '正在加载个人信息，请稍候'
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = loginGate
-
 /** Nothing moving on screen; `loading` false while a held answer keeps the profile's indicator up. */
-async function idle(a: AppHandle, loading = false) {
-  const busy = loading ? '.platform-toast:visible' : '.platform-loading:visible, .platform-toast:visible'
-  await expect.poll(() => a.page.locator(busy).count(), { timeout: 5000 }).toBe(0)
-  await a.page.waitForFunction(() =>
-    document.getAnimations().every((an) => {
-      const below = (an.effect as KeyframeEffect | null)?.target?.closest('.page-host:not([data-top="true"])')
-      return !!below || an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity
-    }),
-  )
-}
-
+const idle = (a: AppHandle, loading = false) => quietTop(a, loading ? '.platform-toast:visible' : '.platform-loading:visible, .platform-toast:visible')
 
 /** "去登录" on the gate, then member B signs in; ends back on `route`. */
-async function signInB(a: AppHandle, route: string) {
-  await gate(a).waitFor({ timeout: 5000 })
-  await gate(a).getByRole('button', { name: '去登录' }).click()
-  await waitTop(a, 'pages/login/index')
-  const login = a.top()
-  await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-  await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-  await login.locator('.login__check').click()
-  // Tapped at its end: the profile's loading indicator may cover its middle.
-  await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
-  await waitTop(a, route)
-}
+const signInB = (a: AppHandle, route: string) => signInFromGate(a, SEED_VIP_MOBILE, route)
 
 /** "提交" while B's profile is on its way: says so and sends nothing. */
 async function submitWhileWaiting(a: AppHandle, button: Locator, path: string) {
@@ -198,12 +174,7 @@ describe('"我的发布", when the session ends and another member signs in', ()
     await a.top().locator('.a-fab').click()
     const PUBLISH = 'pages/waste-source-publish/index'
     await waitTop(a, PUBLISH)
-    await a.top().locator('[data-field="imgUrlList"] .van-uploader__upload').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
+    await pickPictures(a, a.top().locator('[data-field="imgUrlList"] .van-uploader__upload'))
     // Signed out, the list below shows none of A's listings.
     await expect.poll(() => a.page.locator(`.page-host[data-route="${MYPUB}"] .card-waste-source__title`).count()).toBe(0)
     await signInB(a, PUBLISH)
@@ -245,11 +216,6 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
   // The quote list's rows keep moving (prices tick), so only the toasts and the indicator are waited out.
   const noToast = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible, .platform-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
-  async function openOver(a: AppHandle, route: string) {
-    await a.page.evaluate((r) => (location.hash = '#/' + r), route)
-    await waitTop(a, route.split('?')[0])
-  }
-
   it.each(MARKS)('$page: none signed out, then the new member\'s', async ({ route, mark, of, none, ofB, setUp }) => {
     app = await startApp({
       route: '/' + route,
@@ -274,11 +240,7 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
     await expect.poll(() => mark(a).innerText()).toBe(none)
 
     await openOver(a, 'pages/login/index')
-    const login = a.top()
-    await login.locator('input[placeholder="请输入手机号"]').fill(SEED_VIP_MOBILE)
-    await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-    await login.locator('.login__check').click()
-    await login.getByRole('button', { name: '登录' }).click({ position: { x: 24, y: 12 } })
+    await signInHere(a, SEED_VIP_MOBILE)
     await waitTop(a, path)
     await expect.poll(() => mark(a).innerText()).toBe(ofB)
     await a.page.waitForTimeout(500)
@@ -289,14 +251,7 @@ describe('marks of the signed-in member on pages for everyone, across a sign-out
 })
 
 describe('a form of what member A typed, when member B signs in from the gate', () => {
-  const pickPicture = async (a: AppHandle) => {
-    await a.top().locator('[data-field="imgUrlList"] .van-uploader__upload').click()
-    const chooser = a.page.waitForEvent('filechooser')
-    await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
-  }
+  const pickPicture = (a: AppHandle) => pickPictures(a, a.top().locator('[data-field="imgUrlList"] .van-uploader__upload'))
   const submitOnly = (a: AppHandle) => a.top().locator('.a-footer-btn button').click()
   const FORMS: { form: string; route: string; query?: string; type: (top: Locator) => Promise<void>; gate: (a: AppHandle) => Promise<void>; fields: string[] }[] = [
     {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { QuotesMineDb } from '../dev/service/routes/quotes-mine'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -35,7 +36,6 @@ const withQuotes: StartOptions = {
   },
 }
 
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const rows = (a: AppHandle) => a.top().locator('.bid-row')
 const field = (a: AppHandle, name: string) => a.top().locator(`[data-field="${name}"] input`)
 const popup = (a: AppHandle, css: string) => a.page.locator(`.van-popup:visible ${css}`)

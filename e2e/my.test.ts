@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { waitTop, loginGate } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -8,7 +9,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const DAY = 24 * 3600 * 1000
 
 function signedInAs(id: number) {
@@ -51,7 +51,7 @@ describe('my tab', () => {
     expect(await top.locator('.user-card__name').innerText()).toBe('请登录')
     await app.shot('my-tab-signed-out')
     await top.locator('.my-module__tile', { hasText: '我的工厂' }).click()
-    const dialog = app.page.locator('.van-dialog', { hasText: '您还未登录，请登录' })
+    const dialog = loginGate(app)
     await dialog.waitFor()
     await dialog.locator('.van-dialog__confirm').click()
     await waitTop(app, 'pages/login/index')

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { startApp, type AppHandle } from './harness'
-import { forcedUpdate } from './fixtures'
+import { forcedUpdate, topRoute, waitTop, openOver } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,9 +13,6 @@ afterEach(async () => {
 
 const FAILED = '页面加载失败，请检查网络'
 const SUPPLY_LIST = 'pages/waste-source-list/index'
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 /**
  * Holds or cuts the requests for one page's code (its script and style
@@ -33,19 +30,13 @@ async function pageCode(a: AppHandle, chunk: string, mode: { next: 'hold' | 'fai
   return asked
 }
 
-/** Opens a page on top of the home tab, as a followed link does. */
-async function openOnTop(a: AppHandle, route: string) {
-  await a.page.evaluate((r) => (location.hash = '#/' + r), route)
-  await waitTop(a, route)
-}
-
 describe('a page whose code is late or out of reach', () => {
   it('held: the shell bar and a spinner, after 10 s the failed message; "重新加载" fetches the code anew', async () => {
     app = await startApp()
     const mode = { next: 'hold' as 'hold' | 'fail' | 'pass' }
     const asked = await pageCode(app, 'waste-source-list', mode)
     const started = Date.now()
-    await openOnTop(app, SUPPLY_LIST)
+    await openOver(app, SUPPLY_LIST)
     const top = app.top()
     // a fast load would show nothing at all
     expect(await top.locator('.page-waiting').count()).toBe(0)
@@ -80,13 +71,13 @@ describe('a page whose code is late or out of reach', () => {
     const mode = { next: 'hold' as 'hold' | 'fail' | 'pass' }
     await pageCode(app, 'waste-source-list', mode)
     const started = Date.now()
-    await openOnTop(app, SUPPLY_LIST)
+    await openOver(app, SUPPLY_LIST)
     await app.top().locator('.page-waiting').waitFor()
     await app.top().getByRole('button', { name: '返回' }).click()
     await waitTop(app, 'pages/home-index/index')
     expect(await app.page.locator('.shell-tabbar').isVisible()).toBe(true)
 
-    await openOnTop(app, SUPPLY_LIST)
+    await openOver(app, SUPPLY_LIST)
     await app.top().getByText(FAILED).waitFor({ timeout: 15_000 })
     expect(Date.now() - started).toBeLessThan(12_000)
     mode.next = 'pass'
@@ -97,7 +88,7 @@ describe('a page whose code is late or out of reach', () => {
   it('cut off: the failed message under the shell bar, whose back arrow goes back', async () => {
     app = await startApp()
     await pageCode(app, 'waste-source-list', { next: 'fail' })
-    await openOnTop(app, SUPPLY_LIST)
+    await openOver(app, SUPPLY_LIST)
     const top = app.top()
     await top.getByText(FAILED).waitFor()
     expect(await top.locator('.shell-nav__title').innerText()).toBe('货源对接')

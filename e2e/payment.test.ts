@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { waitTop, settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -8,9 +9,7 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 /** No loading mask is on screen any more. */
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 
 /** Signed in as the seeded member who holds no membership. */
 function member(extra: Partial<StartOptions> = {}): StartOptions {

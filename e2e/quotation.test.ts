@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -26,7 +27,6 @@ function signedIn(route: string, setup?: (s: Service) => void): StartOptions {
 
 const listRoute = (id: number, name: string) => `/pages/quotation-list/index?id=${id}&name=${encodeURIComponent(name)}`
 /** No blocking loading mask is on screen. */
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const tab = (a: AppHandle, i: number) => a.top().locator('.quotation-list__page').nth(i)
 const rows = (a: AppHandle, i: number) => tab(a, i).locator('.quote-row')
 const todayMidnight = (a: AppHandle) => a.page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime())

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { RecycleDb } from '../dev/service/routes/recycle'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -20,7 +21,6 @@ const signedIn = (memberId: 1 | 2): StartOptions => ({
     return { ACCESS_TOKEN: tokens.accessToken, REFRESH_TOKEN: tokens.refreshToken }
   },
 })
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const cards = (a: AppHandle) => a.top().locator('.recycle-card')
 const popup = (a: AppHandle, css: string) => a.page.locator(`.van-popup:visible ${css}`)
 

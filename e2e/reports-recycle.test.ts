@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { RecycleDb } from '../dev/service/routes/recycle'
 import type { ReportsDb } from '../dev/service/routes/reports'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, waitTop, idle } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -10,12 +10,10 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 const popup = (a: AppHandle, css: string) => a.page.locator(`.van-popup:visible ${css}`)
 
 async function shot(a: AppHandle, name: string) {
-  await expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-  await a.page.waitForFunction(() => document.getAnimations().every((an) => an.playState !== 'running'))
+  await idle(a)
   await a.shot(name)
 }
 

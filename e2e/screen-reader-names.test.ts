@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, type AppHandle } from './harness'
-import { signedIn } from './fixtures'
+import { signedIn, waitTop } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -9,7 +9,6 @@ afterEach(async () => {
 })
 
 const DAY = 24 * 3600 * 1000
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
 
 /** The name each picture of the page on top is read with; null where it has no alt at all. */
 const altsOnTop = (a: AppHandle) => a.top().locator('img').evaluateAll((els) => els.map((e) => e.getAttribute('alt')))

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_VIP_OPEN } from '../src/api/paths'
 import { startApp, type AppHandle } from './harness'
-import { endSession, loginGate, signedIn } from './fixtures'
+import { endSession, loginGate, signedIn, waitTop, quietTop, settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,22 +13,8 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = loginGate
 const loading = (a: AppHandle) => a.page.locator('.platform-loading:visible')
-/** No indicator left and nothing still moving, for a screenshot. */
-async function still(a: AppHandle) {
-  await expect.poll(() => loading(a).count()).toBe(0)
-  // Pages below the top one may keep moving (the notice strip of the home tab).
-  await a.page.waitForFunction(() =>
-    document.getAnimations().every((an) => {
-      const target = (an.effect as KeyframeEffect | null)?.target
-      return !!target?.closest('.page-host:not([data-top="true"])') || an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity
-    }),
-  )
-}
 const tapsBlocked = (a: AppHandle) => a.page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))
-
 
 async function openMyTab(a: AppHandle) {
   await a.page.locator('.shell-tabbar__item', { hasText: '我的' }).click()
@@ -61,13 +47,13 @@ describe('a session that ended shows nothing of its member', () => {
     // The first member request of the ended session: its refresh fails and the sign-in is offered.
     await endSession(a)
     await pressPay(a)
-    await gate(a).waitFor({ timeout: 5000 })
+    await loginGate(a).waitFor({ timeout: 5000 })
     expect(a.requests('/member/auth/refresh-token')).toHaveLength(1)
     await expect.poll(() => header.locator('.customer-vip-info__vip').count()).toBe(0)
     await header.getByText('您当前未开通VIP会员').waitFor()
-    await still(a)
+    await quietTop(a)
     await a.shot('session-ended-vip-page')
-    await gate(a).getByRole('button', { name: '取消' }).click()
+    await loginGate(a).getByRole('button', { name: '取消' }).click()
 
     await a.page.goBack()
     await waitTop(a, 'pages/home-my/index')
@@ -76,8 +62,8 @@ describe('a session that ended shows nothing of its member', () => {
     expect(await signedOut.locator('.user-card__tag').count()).toBe(0)
     expect(await signedOut.locator('.user-card__mark').count()).toBe(0)
     await signedOut.locator('.vip-banner').waitFor()
-    await expect.poll(() => gate(a).count()).toBe(0)
-    await still(a)
+    await expect.poll(() => loginGate(a).count()).toBe(0)
+    await quietTop(a)
     await a.shot('session-ended-my-tab')
   })
 })
@@ -124,18 +110,18 @@ describe('a member action after the session ended offers the sign-in', () => {
     app = await startApp({ storage: signedIn, route })
     const a = app
     const top = a.top()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     if (route.includes('mypub')) await top.locator('.waste-source-mypub__item').first().waitFor()
     if (route.includes('detail')) await top.getByRole('button', { name: '我要收藏' }).waitFor()
     if (route.includes('setting')) await top.locator('.van-switch--on').waitFor()
     await endSession(a)
     await act(top, a)
-    await gate(a).waitFor({ timeout: 5000 })
+    await loginGate(a).waitFor({ timeout: 5000 })
     await unchanged(top)
-    await expect.poll(() => loading(a).count()).toBe(0)
-    await still(a)
+    await settled(a)
+    await quietTop(a)
     await a.shot(`session-ended-gate-${name.includes('收藏') ? 'collect' : name.includes('删除') ? 'delete' : 'notify'}`)
-    await gate(a).getByRole('button', { name: '去登录' }).click()
+    await loginGate(a).getByRole('button', { name: '去登录' }).click()
     await waitTop(a, 'pages/login/index')
   })
 })
@@ -166,7 +152,7 @@ describe('a loading indicator ends with the page that showed it', () => {
     app = await startApp({ storage: signedIn, route })
     const a = app
     const top = a.top()
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     const release = a.service.hold(path)
     await act(top, a)
     await expect.poll(() => a.requests(path).length).toBe(1)
@@ -175,9 +161,9 @@ describe('a loading indicator ends with the page that showed it', () => {
 
     await a.page.goBack()
     await waitTop(a, 'pages/home-index/index')
-    await expect.poll(() => loading(a).count()).toBe(0)
+    await settled(a)
     expect(await tapsBlocked(a)).toBe(false)
-    await still(a)
+    await quietTop(a)
     await a.shot(`loading-ends-with-page-${path.includes('update') ? 'profile' : 'mypub'}`)
     // A tap goes through at once, long before the held answer.
     await openMyTab(a)
@@ -195,8 +181,8 @@ describe('an order answer without its order', () => {
     await expect.poll(() => a.top().locator('.pay-platform .pay-button__btn').innerText()).toContain('79.9')
     await pressPay(a)
     await a.page.locator('.platform-toast:visible', { hasText: '会员订单创建失败，请稍后重试' }).waitFor()
-    await expect.poll(() => loading(a).count()).toBe(0)
-    await still(a)
+    await settled(a)
+    await quietTop(a)
     await a.shot('vip-order-without-record')
     expect(await a.page.locator('.page-host[data-top="true"]').getAttribute('data-route')).toBe('pages/vip-open/index')
   })

@@ -3,9 +3,9 @@
 // what was typed and picked, so the same action goes through after signing in.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { SEED_MOBILE, SEED_VIP_MOBILE, SMS_CODE } from '../dev/service/routes/auth'
+import { SEED_MOBILE, SEED_VIP_MOBILE } from '../dev/service/routes/auth'
 import { startApp, type AppHandle } from './harness'
-import { PNG, endSession, loginGate, signedIn } from './fixtures'
+import { endSession, loginGate, signedIn, waitTop, quietTop, signInFromGate, pickPictures } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -13,44 +13,10 @@ afterEach(async () => {
   app = undefined
 })
 
-
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const gate = loginGate
 const GATE_WAIT = { timeout: 5000 }
 
-async function idle(a: AppHandle) {
-  await expect.poll(() => a.page.locator('.platform-loading:visible, .platform-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  // Pages below the top one may keep moving (the notice strip of the list page).
-  await a.page.waitForFunction(() =>
-    document.getAnimations().every((an) => {
-      const target = (an.effect as KeyframeEffect | null)?.target
-      const below = target?.closest('.page-host:not([data-top="true"])')
-      return !!below || an.playState !== 'running' || an.effect?.getComputedTiming().iterations === Infinity
-    }),
-  )
-}
-
-
-/** "去登录" on the gate, then the sign-in page with `mobile`; ends back on `route`. */
-async function signInFromGate(a: AppHandle, mobile: string, route: string) {
-  await gate(a).getByRole('button', { name: '去登录' }).click()
-  await waitTop(a, 'pages/login/index')
-  const login = a.top()
-  await login.locator('input[placeholder="请输入手机号"]').fill(mobile)
-  await login.locator('input[placeholder="请输入验证码"]').fill(SMS_CODE)
-  await login.locator('.login__check').click()
-  await login.getByRole('button', { name: '登录' }).click()
-  await waitTop(a, route)
-}
-
-async function pickPicture(a: AppHandle, button: Locator) {
-  await button.click()
-  const chooser = a.page.waitForEvent('filechooser')
-  await a.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-  const allow = a.page.locator('.platform-modal:visible').getByText('允许')
-  if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-  await (await chooser).setFiles([{ name: 'p1.png', mimeType: 'image/png', buffer: PNG }])
-}
+/** No indicator or toast left and nothing moving on the top page. */
+const idle = (a: AppHandle) => quietTop(a, '.platform-loading:visible, .platform-toast:visible')
 
 const PROFILE = 'pages/personal-edit/index'
 
@@ -65,7 +31,7 @@ describe('a session that ends on the profile page', () => {
     await form.locator('[data-field="address"] input').fill('黄埔大道西 8 号')
     await endSession(a)
     await form.locator('.a-footer-btn button').click()
-    await gate(a).waitFor(GATE_WAIT)
+    await loginGate(a).waitFor(GATE_WAIT)
     return { a, form, selects }
   }
   const shown = async (form: Locator) => ({
@@ -125,8 +91,8 @@ describe('a visitor\'s own action', () => {
     await input('title').fill('求购废铜线')
     await input('supplyNum').fill('20吨')
     await input('mobile').fill('13812345678')
-    await pickPicture(a, form.locator('.van-uploader__upload'))
-    await gate(a).waitFor(GATE_WAIT)
+    await pickPictures(a, form.locator('.van-uploader__upload'))
+    await loginGate(a).waitFor(GATE_WAIT)
     expect(a.requests('/infra/file/upload')).toHaveLength(1)
     // The picked picture stays, marked as not uploaded.
     await form.locator('.van-uploader__preview').getByText('上传失败').waitFor()
@@ -156,7 +122,7 @@ describe('a visitor\'s own action', () => {
     await form.locator('.a-checkbox__chip', { hasText: '虚假电话' }).click()
     await form.locator('textarea').fill('电话是空号')
     await form.locator('.a-footer-btn').getByRole('button', { name: '提交' }).click()
-    await gate(a).waitFor(GATE_WAIT)
+    await loginGate(a).waitFor(GATE_WAIT)
     expect(a.requests('/scrap/supply-goods-info/report/add')).toHaveLength(1)
     await idle(a)
     await a.shot('visitor-report-gate')

@@ -1,14 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { pages } from '../src/pages'
 import { startApp, type AppHandle } from './harness'
+import { topRoute } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 
 describe('app frame', () => {
   it('boots to the home tab with the four tabs', async () => {

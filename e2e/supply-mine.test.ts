@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle } from './harness'
+import { waitTop, settled, pickPictures } from './fixtures'
 
 // A tiny valid PNG (1x1, red).
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 const MYPUB = 'pages/waste-source-mypub/index'
 
 let app: AppHandle | undefined
@@ -12,8 +12,6 @@ afterEach(async () => {
   app = undefined
 })
 
-const waitTop = (a: AppHandle, route: string) => a.page.waitForSelector(`.page-host[data-top="true"][data-route="${route}"]`)
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const signedIn = (service: Service) => {
   const t = service.db.auth.issueTokens(1)
   return { ACCESS_TOKEN: t.accessToken, REFRESH_TOKEN: t.refreshToken }
@@ -51,12 +49,7 @@ describe('own supply listings', () => {
     await field('address').locator('input').fill('北仑港工业园8号')
     await field('resourceStatusId').getByText('现货', { exact: true }).click()
 
-    await field('imgUrlList').locator('.van-uploader__upload').click()
-    const chooser = app.page.waitForEvent('filechooser')
-    await app.page.locator('.platform-action-sheet').getByText('从相册选择').click()
-    const allow = app.page.locator('.platform-modal:visible').getByText('允许')
-    if (await allow.waitFor({ timeout: 1500 }).then(() => true, () => false)) await allow.click()
-    await (await chooser).setFiles({ name: 'copper.png', mimeType: 'image/png', buffer: PNG })
+    await pickPictures(app, field('imgUrlList').locator('.van-uploader__upload'))
     await field('imgUrlList').locator('.van-uploader__preview img').waitFor()
     await expect.poll(() => app!.requests('/infra/file/upload').length).toBe(1)
     await app.page.waitForTimeout(300)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SupplyRow, SupplyStore } from '../dev/service/routes/supply'
 import { startApp, type AppHandle, type StartOptions } from './harness'
+import { settled } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -19,7 +20,6 @@ const signedIn = (memberId: 1 | 2, route = ROUTE, stored: Record<string, unknown
     return { ACCESS_TOKEN: tokens.accessToken, REFRESH_TOKEN: tokens.refreshToken, ...stored }
   },
 })
-const settled = (a: AppHandle) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 const cards = (a: AppHandle) => a.top().locator('.supply-card')
 /** The public order: top display first, then the newest. */
 const shownOrder = (rows: SupplyRow[]) =>

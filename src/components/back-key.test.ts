@@ -15,18 +15,18 @@ afterEach(() => {
 })
 
 describe('the back key over a control', () => {
-  it.each<[string, Component, Record<string, unknown>, string, unknown[]]>([
-    ['a-popup', APopup, { value: true, title: '请选择废料分类', showOperate: true }, 'input', [false]],
-    ['a-picker', APicker, { value: true, listData: [{ label: '吨', value: 1 }] }, 'input', [false]],
-    ['a-pircker-area', APirckerArea, { value: true }, 'input', [false]],
-    ['a-vip-pop', AVipPop, { value: true }, 'input', [false]],
-    ['the merchant-call dialog', CallStorePhone, { value: true, payOrderId: '7001' }, 'input', [false]],
-  ])('%s closes and reports it', async (_name, control, props, event, args) => {
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['a-popup', APopup, { value: true, title: '请选择废料分类', showOperate: true }],
+    ['a-picker', APicker, { value: true, listData: [{ label: '吨', value: 1 }] }],
+    ['a-pircker-area', APirckerArea, { value: true }],
+    ['a-vip-pop', AVipPop, { value: true }],
+    ['the merchant-call dialog', CallStorePhone, { value: true, payOrderId: '7001' }],
+  ])('%s closes and reports it', async (_name, control, props) => {
     const w = mountWithApp(control, { props, global: { stubs: { teleport: true } } })
     await nextTick()
     expect(backKeyToLayer()).toBe(true)
     await nextTick()
-    expect(w.emitted(event)?.at(-1)).toEqual(args)
+    expect(w.emitted('input')?.at(-1)).toEqual([false])
     expect(backKeyToLayer()).toBe(false)
     w.unmount()
   })

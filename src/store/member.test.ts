@@ -39,11 +39,16 @@ function heldProfiles() {
   }
 }
 
-/** A fresh store with A signed in and A's profile arrived. */
-async function signedInA() {
+/** A store nobody has signed in to yet, its profile answers held. */
+function freshStore() {
   localStorage.clear()
   const profiles = heldProfiles()
-  const store = createAppStore()
+  return { store: createAppStore(), profiles }
+}
+
+/** A store where A has signed in and A's profile has arrived. */
+async function signedInA() {
+  const { store, profiles } = freshStore()
   await store.dispatch('Login', { type: 1, data: { mobile: A.mobile, code: '1234' } })
   profiles.answer(0, A)
   await flush()
@@ -108,9 +113,7 @@ describe('a page holding member A\'s data when somebody signs in', () => {
   })
 
   it('a page opened while nobody was known takes the next member as its own', async () => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
+    const { store, profiles } = freshStore()
     const changed = vi.fn()
     const hold = onMemberChanged(store, changed)
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })
@@ -121,9 +124,7 @@ describe('a page holding member A\'s data when somebody signs in', () => {
   })
 
   it('a page holding a record of a named owner (a stored draft) starts again for anybody else', async () => {
-    localStorage.clear()
-    const profiles = heldProfiles()
-    const store = createAppStore()
+    const { store, profiles } = freshStore()
     const changed = vi.fn()
     onMemberChanged(store, changed, { id: '1', mobile: A.mobile })
     await store.dispatch('Login', { type: 1, data: { mobile: B.mobile, code: '1234' } })

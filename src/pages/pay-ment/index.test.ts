@@ -185,14 +185,19 @@ describe('an outcome that comes once the page has left the top', () => {
     ['gone back from', () => navigateBack(), ['pages/home-index/index', 'pages/vip-open/index']],
     ['covered by another page', () => navigateTo({ url: '/pages/rich-text/index' }), ['pages/home-index/index', 'pages/vip-open/index', 'pages/pay-ment/index', 'pages/rich-text/index']],
   ]
+  /** Pays by WX with the outcome held, leaves the page, and hands back the hand that ends the payment. */
+  async function payThenLeave(leave: () => Promise<void>) {
+    let finish: (o: PaymentOutcome) => void = () => {}
+    setPaymentDriver({ decide: () => new Promise<PaymentOutcome>((r) => (finish = r)) })
+    const { wrapper } = await open()
+    await wrapper.find('[data-pay="WX"]').trigger('click')
+    await flushPromises()
+    await leave()
+    return finish
+  }
   describe.each(leaving)('a page %s', (_how, leave, after) => {
     it('a payment that succeeds still announces itself and reloads, but replaces no page', async () => {
-      let finish: (o: PaymentOutcome) => void = () => {}
-      setPaymentDriver({ decide: () => new Promise<PaymentOutcome>((r) => (finish = r)) })
-      const { wrapper } = await open()
-      await wrapper.find('[data-pay="WX"]').trigger('click')
-      await flushPromises()
-      await leave()
+      const finish = await payThenLeave(leave)
       finish('success')
       await vi.waitFor(() => expect(events).toEqual([['BusPaySuccess', { payOrderId: '5001', orderType: 'member_vip_record' }], ['dispatch', 'ObtainUserInfo']]))
       await flushPromises()
@@ -200,12 +205,7 @@ describe('an outcome that comes once the page has left the top', () => {
     })
 
     it('a payment that fails closes no page and shows no dialog', async () => {
-      let finish: (o: PaymentOutcome) => void = () => {}
-      setPaymentDriver({ decide: () => new Promise<PaymentOutcome>((r) => (finish = r)) })
-      const { wrapper } = await open()
-      await wrapper.find('[data-pay="WX"]').trigger('click')
-      await flushPromises()
-      await leave()
+      const finish = await payThenLeave(leave)
       finish('cancel')
       await flushPromises()
       await new Promise((r) => setTimeout(r, 20))

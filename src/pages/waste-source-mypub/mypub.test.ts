@@ -176,6 +176,19 @@ describe('own listings', () => {
 })
 
 describe('top display', () => {
+  /** The own listing 4 with its top-display options open. */
+  async function optionsOpen() {
+    const w = await open([listing(4)])
+    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
+    await flushPromises()
+    return w
+  }
+  /** Taps the first option and lets its order go. */
+  async function tapFirstFee() {
+    ;(dialog()!.querySelector('.top-pop__fee') as HTMLElement).click()
+    await flushPromises()
+  }
+
   it('offers the priced options for the listing and hands the order to the payment page', async () => {
     const w = await open([listing(4, { title: '出售废铜', categoryName: '废金属' })])
     expect(api.getServicePriceList).toHaveBeenCalledTimes(1)
@@ -199,27 +212,19 @@ describe('top display', () => {
     localStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
     onTestFinished(() => localStorage.removeItem('ACCESS_TOKEN'))
     api.postTradeOrderCreate.mockRejectedValueOnce(new Error('服务价格不存在'))
-    const w = await open([listing(4)])
-    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
-    await flushPromises()
-    const fee = () => dialog()!.querySelector('.top-pop__fee') as HTMLElement
-    fee().click()
-    await flushPromises()
+    const w = await optionsOpen()
+    await tapFirstFee()
     expect(go).not.toHaveBeenCalled()
     expect(w.vm.showTopSelect).toBe(true)
-    fee().click()
-    await flushPromises()
+    await tapFirstFee()
     expect(go).toHaveBeenCalledWith('/pages/pay-ment/index?payOrderId=5001')
   })
 
   it('an order answered after the member went back opens no payment page', async () => {
     let answer: (v: unknown) => void = () => {}
     api.postTradeOrderCreate.mockImplementationOnce(() => new Promise((r) => (answer = r)))
-    const w = await open([listing(4)])
-    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
-    await flushPromises()
-    ;(dialog()!.querySelector('.top-pop__fee') as HTMLElement).click()
-    await flushPromises()
+    await optionsOpen()
+    await tapFirstFee()
     await navigateBack()
     answer({ code: 0, data: { payOrderId: 5001 } })
     await flushPromises()
@@ -228,11 +233,8 @@ describe('top display', () => {
 
   it('an order answer without its pay order says so and stays open', async () => {
     api.postTradeOrderCreate.mockResolvedValueOnce({ code: 0, data: {} })
-    const w = await open([listing(4)])
-    await w.find('.waste-source-mypub__btn.is-top').trigger('click')
-    await flushPromises()
-    ;(dialog()!.querySelector('.top-pop__fee') as HTMLElement).click()
-    await flushPromises()
+    const w = await optionsOpen()
+    await tapFirstFee()
     expect(ui.showToast).toHaveBeenCalledWith({ title: '订单创建失败，请稍后重试', icon: 'none' })
     expect(go).not.toHaveBeenCalled()
     expect(w.vm.showTopSelect).toBe(true)

@@ -6,6 +6,7 @@ import { currentEntry } from '@/platform/router'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { MateriaBidStore } from '@/types'
 import { memberAction } from '@/utils/auth'
+import { readId } from '@/utils/read'
 
 let buying = false
 
@@ -29,14 +30,14 @@ export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrd
       return false
     }
     const order = await memberAction(() => postTradeOrderCreate({ productId: row.id as number, serviceFeeId: price.id }))
-    const payOrderId: unknown = order?.data?.payOrderId
+    const payOrderId = readId(order?.data?.payOrderId)
     hideLoading()
-    if (payOrderId === undefined || payOrderId === null || payOrderId === '') {
+    if (payOrderId === '') {
       showToast({ title: '订单创建失败，请稍后重试', icon: 'none' })
       return false
     }
-    keep(String(payOrderId))
-    from.navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + String(payOrderId) }).catch((err) => console.warn('payment page failed', err))
+    keep(payOrderId)
+    from.navigateTo({ url: '/pages/pay-ment/index?payOrderId=' + payOrderId }).catch((err) => console.warn('payment page failed', err))
     return true
   } catch (err) {
     console.warn('single call purchase failed', err)
