@@ -84,6 +84,9 @@ export default defineConfig(({ command, mode }) => ({
       },
     },
   },
+  // A test that starts and kills dev servers gives each its own cache, so an
+  // interrupted dependency bundling leaves nothing under node_modules/.vite.
+  cacheDir: process.env.ZELVORA_CACHE_DIR || undefined,
   // The first visit finds every dependency bundled already (no re-bundle and reload).
   optimizeDeps: command === 'serve' ? { include: kitModules(src, fileURLToPath(new URL('./node_modules/vant', import.meta.url))) } : {},
   server: { host: '127.0.0.1', port: 5173 },

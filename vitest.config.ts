@@ -9,6 +9,8 @@ export default defineConfig((env) =>
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/testing/settle.ts'],
       restoreMocks: true,
+      // What a test prints (the failures it provokes on purpose) shows only when that test fails.
+      silent: 'passed-only',
     },
   }),
 )

@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 4,
+    // What a test prints (the failures it provokes on purpose) shows only when that test fails.
+    silent: 'passed-only',
   },
 })

@@ -2,10 +2,12 @@
 // `npm start` as a newcomer meets it: started, stopped by its process id, and
 // started where its ports are taken.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import net from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const HOST = '127.0.0.1'
@@ -19,6 +21,9 @@ interface Run {
 
 const runs: Run[] = []
 const busyServers: net.Server[] = []
+// The dev servers these tests kill bundle dependencies into this folder, not the project's node_modules/.vite.
+const cacheDir = mkdtempSync(join(tmpdir(), 'zelvora-start-cache-'))
+afterAll(() => rmSync(cacheDir, { recursive: true, force: true }))
 
 afterEach(async () => {
   // Whatever a failed test left running goes, down to the double.
@@ -29,7 +34,7 @@ afterEach(async () => {
 function run(args: string[], env: Record<string, string>, command = process.execPath): Run {
   // As from a shell: without the test runner's NODE_ENV=test.
   const { NODE_ENV: _testEnv, ...shell } = process.env
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...shell, ...env } })
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...shell, ZELVORA_CACHE_DIR: cacheDir, ...env } })
   let out = ''
   let err = ''
   child.stdout!.on('data', (c) => (out += c))
