@@ -1,5 +1,5 @@
 // One facade for toasts, modal dialogs, loading masks and action sheets.
-import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './toast.css'
 import type { ActionSheetOptions } from './action-sheet'
@@ -7,7 +7,9 @@ import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
 import { lateModule } from './loading'
-import { currentEntry, onStackChange, onTop, whenLeavesTop, type PageEntry } from './router'
+import { currentEntry, onStackChange, onTop, type PageEntry } from './router'
+
+export { hideLoading, showLoading, type Loading, type LoadingOptions } from './loading-indicator'
 
 allowMultipleToast()
 
@@ -20,7 +22,6 @@ export interface ToastOptions {
 }
 
 let textToast: ToastWrapperInstance | null = null
-let loadingToast: ToastWrapperInstance | null = null
 
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
@@ -33,37 +34,6 @@ export function showToast(options: string | ToastOptions): void {
     className: 'platform-toast',
     forbidClick: o.mask ?? false,
   })
-}
-
-let stopFollowingPage: (() => void) | null = null
-
-function endLoading(): void {
-  stopFollowingPage?.()
-  stopFollowingPage = null
-  loadingToast?.close()
-  loadingToast = null
-}
-
-/**
- * A loading indicator that blocks taps belongs to the page on top when it is
- * shown: it ends when that page leaves the top (closed by the back key, or
- * covered by another page), so a wait the member walked away from never
- * blocks the page underneath. One that lets taps through stays until hidden.
- */
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  endLoading()
-  const mask = options.mask ?? true
-  loadingToast = showLoadingToast({
-    message: options.title ?? '加载中',
-    forbidClick: mask,
-    duration: 0,
-    className: 'platform-loading',
-  })
-  if (mask) stopFollowingPage = whenLeavesTop(currentEntry(), endLoading)
-}
-
-export function hideLoading(): void {
-  endLoading()
 }
 
 export interface ModalOptions {

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, type Loading } from '@/platform/ui'
 
 // The profile loads of the current session still waiting, and their "加载中":
 // on while any of them waits, off when the last of them ends or when their
@@ -8,6 +8,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 interface Waiting {
   epoch: number
   count: number
+  shown?: Loading
 }
 
 const byState = new WeakMap<object, Waiting>()
@@ -25,7 +26,7 @@ export function profileLoading(state: { sessionEpoch: number }): () => void {
   if (waiting.epoch !== state.sessionEpoch) Object.assign(waiting, { epoch: state.sessionEpoch, count: 0 })
   const w = waiting
   const epoch = w.epoch
-  if (w.count++ === 0) showLoading({ title: '加载中', mask: false })
+  if (w.count++ === 0) w.shown = showLoading({ title: '加载中', mask: false })
 
   let ended = false
   // A load for a session that has ended is not waited for on screen.
@@ -36,7 +37,7 @@ export function profileLoading(state: { sessionEpoch: number }): () => void {
       ended = true
       if (w.epoch !== epoch || w.count === 0) return
       w.count = 0
-      hideLoading()
+      hideLoading(w.shown)
     },
     { flush: 'sync' },
   )
@@ -46,6 +47,6 @@ export function profileLoading(state: { sessionEpoch: number }): () => void {
     stop()
     // Its session ended: the indicator went with it and may belong to another load by now.
     if (w.epoch !== epoch || w.count === 0) return
-    if (--w.count === 0) hideLoading()
+    if (--w.count === 0) hideLoading(w.shown)
   }
 }

@@ -27,10 +27,13 @@ function fakePaging() {
   return { paging, complete }
 }
 
+const shown = (n: number) => ui.showLoading.mock.results[n].value
+const hidden = () => ui.hideLoading.mock.calls.map(([l]) => l)
+
 const answer = (ids: number[], after?: string): Answer => ({ code: 0, data: { list: ids.map((id) => ({ id })), paging: { cursors: { after } } } })
 
 beforeEach(() => {
-  ui.showLoading.mockReset()
+  ui.showLoading.mockReset().mockImplementation(() => Symbol('loading'))
   ui.hideLoading.mockReset()
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
@@ -120,6 +123,8 @@ describe('useCursorList', () => {
 
     const first = queryList(1, 10, 'first')
     const second = queryList(1, 10, 'reload')
+    // Nobody waits for the outdated one any more: its indicator ends as the newer is sent.
+    expect(hidden()).toEqual([shown(0)])
     fresh.resolve(answer([2], 'new'))
     await second
     settleOld(old)
@@ -129,6 +134,6 @@ describe('useCursorList', () => {
     expect(complete).toHaveBeenCalledWith([{ id: 2 }], undefined)
     expect(onPage).toHaveBeenCalledTimes(1)
     expect(form.value.after).toBe('new')
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(hidden()).toEqual([shown(0), shown(1)])
   })
 })

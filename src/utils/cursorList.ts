@@ -3,8 +3,8 @@
 // a cursor ends the list, and only the latest request may answer.
 import { unref, type MaybeRef, type Ref } from 'vue'
 import type { LoadFrom, PagingListApi } from '@/platform/paging-list/types'
-import { hideLoading, showLoading } from '@/platform/ui'
 import type { ApiResponse, CursorPage, CursorPageQuery } from '@/types'
+import { newestRequest } from './newestRequest'
 
 /** The page body: the held keys, the page size and any extras; the cursor only for a further page. */
 export function cursorBody(form: object, pageSize: number, from: LoadFrom, extra?: Record<string, unknown>): CursorPageQuery {
@@ -32,29 +32,25 @@ export interface CursorListOptions<P extends CursorPage<unknown>, T> {
 export function useCursorList<P extends CursorPage<unknown>, T = RowOf<P>>(options: CursorListOptions<P, T>) {
   const { paging, form, request, map, onPage, label } = options
   /** A reload outdates every request still on its way. */
-  let requestNo = 0
+  const send = newestRequest()
 
-  async function queryList(pageNo: number, pageSize: number, from: LoadFrom): Promise<void> {
-    const mine = ++requestNo
-    showLoading({ title: '', mask: true })
-    try {
-      const res = await request(pageSize, from, pageNo)
-      if (mine !== requestNo) return
-      const data = (res?.data ?? {}) as P
-      const rows = (Array.isArray(data.list) ? data.list : []) as RowOf<P>[]
-      const list = map ? rows.map((r) => map(r)) : rows
-      const after = data.paging?.cursors?.after ?? ''
-      unref(form).after = after
-      onPage?.(data)
-      // Without a cursor there is no further page: asking again would repeat the first one.
-      paging.value?.complete(list, after ? undefined : true)
-    } catch (err) {
-      if (mine !== requestNo) return
-      console.error(label, err)
-      paging.value?.complete(false)
-    } finally {
-      if (mine === requestNo) hideLoading()
-    }
+  function queryList(pageNo: number, pageSize: number, from: LoadFrom): Promise<void> {
+    return send(() => request(pageSize, from, pageNo), {
+      answer(res) {
+        const data = (res?.data ?? {}) as P
+        const rows = (Array.isArray(data.list) ? data.list : []) as RowOf<P>[]
+        const list = map ? rows.map((r) => map(r)) : rows
+        const after = data.paging?.cursors?.after ?? ''
+        unref(form).after = after
+        onPage?.(data)
+        // Without a cursor there is no further page: asking again would repeat the first one.
+        paging.value?.complete(list, after ? undefined : true)
+      },
+      fail(err) {
+        console.error(label, err)
+        paging.value?.complete(false)
+      },
+    })
   }
 
   return { queryList }

@@ -38,7 +38,7 @@ export function useSmsCode(mobile: () => string, scene: SmsCodeBody['scene'], se
       return
     }
     if (disabledSend.value) return
-    showLoading({ title: '正在获取验证码' })
+    const loading = showLoading({ title: '正在获取验证码' })
     try {
       await sendSmsCode({ mobile: number, scene })
       showToast('验证码已发送')
@@ -47,7 +47,7 @@ export function useSmsCode(mobile: () => string, scene: SmsCodeBody['scene'], se
       // The request client has shown the service's message; the button stays usable.
       console.warn('send sms code', err)
     } finally {
-      hideLoading()
+      hideLoading(loading)
     }
   }
 

@@ -11,8 +11,8 @@ export function useGo(): (url: string) => void {
 
 /** Pushes a page behind a blocking loading mask that stays until the page has opened. */
 export function pushWithMask(url: string): Promise<void> {
-  showLoading({ title: '', mask: true })
+  const loading = showLoading({ title: '', mask: true })
   return navigateTo({ url })
     .catch((err) => console.warn('open page', url, err))
-    .finally(hideLoading)
+    .finally(() => hideLoading(loading))
 }

@@ -24,7 +24,7 @@ export function useFollow(record: () => { hasOptional?: unknown }, calls: Follow
   )
 
   async function setFollowed(next: boolean): Promise<void> {
-    showLoading({ title: '', mask: true })
+    const loading = showLoading({ title: '', mask: true })
     try {
       await memberAction(next ? calls.add : calls.remove)
       markOptional(record(), next)
@@ -33,7 +33,7 @@ export function useFollow(record: () => { hasOptional?: unknown }, calls: Follow
     } catch (err) {
       console.warn('follow change failed', err)
     } finally {
-      hideLoading()
+      hideLoading(loading)
     }
   }
 

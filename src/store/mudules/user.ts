@@ -214,7 +214,7 @@ const user: Module<UserState, any> = {
 
     /** Resolves with whether the account was deleted; never rejects. */
     async ACTION_AUTH_DEL({ dispatch }) {
-      showLoading({ mask: true })
+      const loading = showLoading({ mask: true })
       let deleted = false
       try {
         await postAuthDeletion()
@@ -223,7 +223,7 @@ const user: Module<UserState, any> = {
       } catch (err) {
         console.warn('account deletion failed', err)
       }
-      hideLoading()
+      hideLoading(loading)
       if (deleted) showToast('账号已注销')
       return deleted
     },

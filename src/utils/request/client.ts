@@ -1,3 +1,6 @@
+// The one HTTP client every endpoint goes through: the service's base address,
+// time-out and fixed headers, JSON calls and picture uploads (which fail only
+// when nothing has moved for a while), each resolving with the answer's envelope.
 import axios, { AxiosError } from 'axios'
 import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfig } from 'axios'
 import { config } from '@/config'

@@ -1,3 +1,5 @@
+// The request client as the app sees it: the shared client, its interceptions,
+// and the one call that wires them up at start.
 import type { App } from 'vue'
 import { requestInterceptors, responseInterceptors } from './interceptors'
 import type { SessionStore } from './interceptors'

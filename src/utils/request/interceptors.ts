@@ -1,3 +1,8 @@
+// What every request and answer passes through. On the way out: the bearer
+// token, the cleaned body, and the count toward the profile reminder. On the
+// way back: the envelope's code read into success or a short message, a 401
+// refreshed once and re-sent, and answers for a session that has ended since
+// dropped unseen.
 import { AxiosHeaders } from 'axios'
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import type { App } from 'vue'

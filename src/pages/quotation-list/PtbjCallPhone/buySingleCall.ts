@@ -20,18 +20,18 @@ export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrd
   buying = true
   // The page tapped on: the payment page opens only over it, should the answers come after it was left.
   const from = pageNavigation(currentEntry())
-  showLoading({ title: '', mask: true })
+  const loading = showLoading({ title: '', mask: true })
   try {
     const prices = (await getServicePriceList({ serviceType: '1' }))?.data ?? []
     const price = Array.isArray(prices) ? prices[0] : undefined
     if (!price) {
-      hideLoading()
+      hideLoading(loading)
       showToast({ title: '暂无可购买的通话服务，请稍后再试', icon: 'none' })
       return false
     }
     const order = await memberAction(() => postTradeOrderCreate({ productId: row.id as number, serviceFeeId: price.id }))
     const payOrderId = readId(order?.data?.payOrderId)
-    hideLoading()
+    hideLoading(loading)
     if (payOrderId === '') {
       showToast({ title: '订单创建失败，请稍后重试', icon: 'none' })
       return false
@@ -41,7 +41,7 @@ export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrd
     return true
   } catch (err) {
     console.warn('single call purchase failed', err)
-    hideLoading()
+    hideLoading(loading)
     return false
   } finally {
     buying = false
