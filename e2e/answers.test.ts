@@ -133,3 +133,17 @@ describe('a request sent for one member', () => {
     await a.shot('held-upload-after-member-change')
   })
 })
+
+describe('a failure whose message is only blanks', () => {
+  it.each([
+    { page: 'the supply list', route: `pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`, path: '/scrap/supply-goods-info/page', code: 500, toast: '系统未知错误，请反馈给管理员' },
+    { page: 'the profile', route: PROFILE, path: '/member/user/get', code: 403, toast: '当前操作没有权限' },
+  ])('on $page shows the text for code $code in place of an empty toast', async ({ route, path, code, toast }) => {
+    app = await startApp({ route: '/' + route, storage: signedIn })
+    await app.page.route(`**/app-api${path}*`, (r: Route) =>
+      r.request().method() === 'OPTIONS' ? r.fallback() : r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code, msg: '  \u3000 ' }) }),
+    )
+    await app.open(route)
+    await expect.poll(() => app!.page.locator('.platform-toast:visible').allInnerTexts()).toEqual([toast])
+  })
+})

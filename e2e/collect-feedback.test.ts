@@ -78,6 +78,22 @@ describe('feedback and advertising', () => {
     expect(app.service.db.feedback.advices).toEqual([expect.objectContaining({ memberId: 1, adviceCategory: 2, adviceContent: '报价列表偶尔加载很慢', adviceImgUrl: '' })])
   })
 
+  it.each([
+    { form: '反馈建议', route: 'pages/feedback-submit/index', reason: '页面问题', says: '请输入建议内容', sent: '/member/advice/create' },
+    { form: '货源举报', route: 'pages/waste-source-report/index?id=1', reason: '虚假电话', says: '请输入举报内容', sent: '/scrap/supply-goods-info/report/add' },
+  ])('$form refuses a text of blanks with its own words', async ({ route, reason, says, sent }) => {
+    app = await startApp({ route: '/' + route, storage: signedIn })
+    await waitTop(app, route.split('?')[0])
+    const top = app.top()
+    await top.locator('.a-radio__chip, .a-checkbox__chip', { hasText: reason }).click()
+    await top.locator('textarea').fill('   \u3000 ')
+    await top.locator('.a-footer-btn button').click()
+    await app.page.locator('.platform-toast:visible', { hasText: says }).waitFor()
+    await app.page.waitForTimeout(300)
+    expect(app.requests(sent)).toEqual([])
+    expect(await app.top().getAttribute('data-route')).toBe(route.split('?')[0])
+  })
+
   it('shows the contacts and terms; the WeChat row copies the id', async () => {
     app = await startApp({ route: '/pages/advertising-cooperation/index', storage: signedIn })
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write'])

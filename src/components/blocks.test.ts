@@ -10,6 +10,8 @@ import AAvatar from './a-avatar/index.vue'
 import AAvatarOther from './a-avatar-other/index.vue'
 import AAppNotice from './a-app-notice/index.vue'
 import ARichText from './a-rich-text/index.vue'
+import AUploadOne from './a-upload-one/index.vue'
+import { PHOTO_PLACEHOLDER } from './photo-placeholder'
 import successPicture from '@/static/images/status/a-status-success.svg'
 import emptyDefault from '@/static/images/empty-default.svg'
 import emptyAvatar from '@/static/images/empty-avatar.svg'
@@ -124,5 +126,38 @@ describe('a-rich-text', () => {
     expect(w.find('p.ql-align-right').text()).toBe('正文')
     expect(w.find('script').exists()).toBe(false)
     expect(w.find('img').attributes('onerror')).toBeUndefined()
+  })
+})
+
+// Neither control draws through the image control, so each catches its own failed picture.
+describe('a picture that fails to load shows the placeholder', () => {
+  const fail = (img: Element) => img.dispatchEvent(new Event('error'))
+
+  it('inside rich text, once, and only for pictures', () => {
+    const w = mountWithApp(ARichText, {
+      props: { content: '<p>正文<img src="https://img.cn/gone.png" srcset="https://img.cn/gone@2x.png 2x"></p><img src="https://img.cn/ok.png"><video src="https://img.cn/v.mp4"></video>' },
+      attachTo: document.body,
+    })
+    const [gone, ok] = w.findAll('img').map((i) => i.element as HTMLImageElement)
+    fail(gone)
+    expect(gone.getAttribute('src')).toBe(PHOTO_PLACEHOLDER)
+    expect(gone.hasAttribute('srcset')).toBe(false)
+    expect(ok.getAttribute('src')).toBe('https://img.cn/ok.png')
+    // The placeholder failing as well changes nothing further.
+    gone.setAttribute('src', 'x')
+    fail(gone)
+    expect(gone.getAttribute('src')).toBe('x')
+    fail(w.find('video').element)
+    expect(w.find('video').attributes('src')).toBe('https://img.cn/v.mp4')
+    w.unmount()
+  })
+
+  it('in the single-picture upload, and a new picture is tried afresh', async () => {
+    const w = mountWithApp(AUploadOne, { props: { value: 'https://img.cn/old.png', shape: 'circle' } })
+    fail(w.find('.a-upload-one__picture').element)
+    expect(w.find('.a-upload-one__picture').attributes('src')).toBe(PHOTO_PLACEHOLDER)
+    await w.setProps({ value: 'https://img.cn/new.png' })
+    expect(w.find('.a-upload-one__picture').attributes('src')).toBe('https://img.cn/new.png')
+    w.unmount()
   })
 })

@@ -53,6 +53,7 @@ describe('feedback form', () => {
   it.each([
     ['nothing filled in', false, '', [], '请选择反馈原因'],
     ['no content', true, '', [], '请输入建议内容'],
+    ['content of blanks only', true, ' \n\u3000 ', [], '请输入建议内容'],
     ['a picture still uploading', true, '页面卡顿', [{ status: 'uploading' }], '请等待图片上传完成再提交'],
     ['a picture uploading and nothing else', false, '', [{ status: 'uploading' }], '请等待图片上传完成再提交'],
   ] as const)('refuses a submit with %s', async (_case, reason, content, pics, message) => {

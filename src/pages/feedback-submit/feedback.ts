@@ -2,7 +2,7 @@
 import type { ChoiceOption } from '@/components/choice'
 import type { Advice, AdviceCategory, Id } from '@/types'
 import { isEmpty } from '@/utils'
-import type { FieldRule } from '@/utils/form'
+import { filled, type FieldRule } from '@/utils/form'
 
 export const CONTENT_MAX = 500
 
@@ -20,7 +20,8 @@ export type RuleField = 'adviceCategory' | 'adviceContent'
 /** In screen order: the first failing rule is the one a submit reports. */
 export const FIELD_RULES: FieldRule<FeedbackForm, RuleField>[] = [
   { field: 'adviceCategory', message: '请选择反馈原因', ok: (f) => !isEmpty(f.adviceCategory) },
-  { field: 'adviceContent', message: '请输入建议内容', ok: (f) => !isEmpty(f.adviceContent) },
+  // Blanks alone say nothing, and the service refuses them.
+  { field: 'adviceContent', message: '请输入建议内容', ok: (f) => filled(f.adviceContent) },
 ]
 
 export function reasonOptions(list: unknown): ChoiceOption[] {

@@ -7,27 +7,9 @@ const api = vi.hoisted(() => ({ getUserPublicInfo: vi.fn(), postSupplyGoodsList:
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 
 import PersonalHomepage from './index.vue'
-import { dateFormat } from './dateFormat'
 import { EMPTY_AVATAR } from '@/components/avatar'
 import { openPage } from '@/testing/openPage'
 import type { SupplyGoodsInfo } from '@/types'
-
-const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
-const T: [number, number] = [60000, 259200000]
-
-describe('creation time', () => {
-  it.each([
-    ['30 seconds ago', NOW - 30_000, '刚刚'],
-    ['10 minutes ago', NOW - 10 * 60_000, '10分钟前'],
-    ['2 hours ago', NOW - 2 * 3_600_000, '2小时前'],
-    ['2 days ago', NOW - 2 * 86_400_000, '2天前'],
-    ['4 days ago', new Date(2026, 5, 11, 8, 5).getTime(), '2026-06-11 08:05'],
-    ['a time as text', String(new Date(2025, 0, 2, 23, 9).getTime()), '2025-01-02 23:09'],
-    ['nothing', undefined, ''],
-  ])('%s', (_label, time, text) => {
-    expect(dateFormat(time, T, 'yyyy-MM-dd hh:mm', NOW)).toBe(text)
-  })
-})
 
 const listing = (id: number, over: Partial<SupplyGoodsInfo> = {}): SupplyGoodsInfo => ({
   id,

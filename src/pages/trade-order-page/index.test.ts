@@ -98,6 +98,22 @@ describe('trade orders', () => {
     expect(wrapper.find('.trade-order-page__status').text()).toBe('已使用')
   })
 
+  it.each([
+    ['without an id', single(0, '10', { id: undefined })],
+    ['with an empty id', single(0, '10', { id: '' })],
+    ['with a blank id', single(0, '10', { id: '  ' })],
+  ])('"一键拨打" on an order %s asks for nothing and says so', async (_case, order) => {
+    await open([order])
+    await wrapper.find('.trade-order-page__card').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.call-store-phone__button')!.click()
+    await flushPromises()
+    expect(api.getTradeOrderDetail).not.toHaveBeenCalled()
+    expect(dial.MAKE_PHONE).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith('订单不存在')
+    expect(dialog().props('value')).toBe(true)
+  })
+
   /** Order A's dialog tapped and closed, order B's opened, then A's detail arrives. */
   async function lateAnswerForA() {
     await open([single(5, '10'), single(6, '10')])

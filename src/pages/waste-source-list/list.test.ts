@@ -16,7 +16,6 @@ import { openPage } from '@/testing/openPage'
 import type { SupplyGoodsInfo } from '@/types'
 import ListItem from './listItem.vue'
 import SupplyList from './index.vue'
-import { friendlyDate } from './supply'
 
 const go = vi.fn()
 let wrapper: VueWrapper | undefined
@@ -262,18 +261,5 @@ describe('supply card', () => {
     expect(w.find('.supply-card__views').text()).toBe('3人浏览')
     expect(w.find('.supply-card__time').text()).toBe('2025-05-06 09:05')
     w.unmount()
-  })
-
-  const now = new Date(2025, 4, 6, 12, 0).getTime()
-  it.each([
-    [now - 30_000, '刚刚'],
-    [now - 5 * 60_000, '5分钟前'],
-    [now - 3 * 3_600_000, '3小时前'],
-    [now - 2 * 86_400_000, '2天前'],
-    [now - 259_200_000, '2025-05-03 12:00'],
-    [undefined, ''],
-    ['not a time', ''],
-  ])('the age of %s reads "%s"', (moment, text) => {
-    expect(friendlyDate(moment, undefined, now)).toBe(text)
   })
 })

@@ -19,7 +19,6 @@ import type { SupplyGoodsInfo } from '@/types'
 import CardWasteSource from './CardWasteSource.vue'
 import MyPub from './index.vue'
 import TopPop from './TopPop.vue'
-import { timeFormat } from './card'
 
 const go = vi.fn()
 let wrapper: VueWrapper<any> | undefined
@@ -266,17 +265,5 @@ describe('listing card', () => {
     await card.trigger('click')
     expect(card.emitted('click')).toEqual([[item]])
     card.unmount()
-  })
-
-  const now = new Date(2026, 4, 10, 12, 0).getTime()
-  it.each([
-    ['half a minute ago', now - 30_000, '刚刚'],
-    ['five minutes ago', now - 5 * 60_000, '5分钟前'],
-    ['three hours ago', now - 3 * 3_600_000, '3小时前'],
-    ['two days ago', now - 2 * 86_400_000, '2天前'],
-    ['four days ago', new Date(2026, 4, 6, 9, 5).getTime(), '2026-05-06 09:05'],
-    ['nothing', undefined, ''],
-  ])('shows a listing published %s', (_case, time, text) => {
-    expect(timeFormat(time, 60000, 259200000, undefined, now)).toBe(text)
   })
 })

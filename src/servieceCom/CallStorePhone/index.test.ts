@@ -54,6 +54,18 @@ describe('CallStorePhone', () => {
     expect(shown()).toBe(true)
   })
 
+  // The paid call of the quotation list hands over its pay order alone.
+  it.each([{ payOrderId: '' }, { payOrderId: 0 }, { payOrderId: '', id: null }, {}])('props %j ask for nothing and say so', async (props) => {
+    const { w, shown, tap } = mountDialog(props)
+    await nextTick()
+    await tap()
+    await flushPromises()
+    expect(mocks.getTradeOrderDetail).not.toHaveBeenCalled()
+    expect(mocks.showToast).toHaveBeenCalledExactlyOnceWith('订单不存在')
+    expect(w.emitted('onCall')).toBeUndefined()
+    expect(shown()).toBe(true)
+  })
+
   it('the back key while open is its "关闭": nothing is fetched, and once closed (or gone) the key is the page\'s again', async () => {
     const { w, shown } = mountDialog({ id: 7 })
     await nextTick()

@@ -255,8 +255,8 @@ function settle(response: AxiosResponse, s: SessionStore): unknown {
   }
   const rawCode = body.code
   const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
-  // A msg that is not text (an object, a number) says nothing readable: the code's text stands in.
-  const msg = (typeof body.msg === 'string' && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
+  // A msg that is not text (an object, a number) or only blanks says nothing readable: the code's text stands in.
+  const msg = (typeof body.msg === 'string' && body.msg.trim() && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
 
   if (refreshErrors.includes(msg)) return Promise.reject(msg)
   if (code === 401) {

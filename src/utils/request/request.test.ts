@@ -126,6 +126,9 @@ describe('answers', () => {
     ['other code with msg', { code: 1004, msg: '余额不足' }, 'response', '余额不足'],
     ['403 whose msg is an object', { code: 403, msg: { text: 'x' } }, 'response', '当前操作没有权限'],
     ['500 whose msg is a number', { code: 500, msg: 42 }, 'response', '系统未知错误，请反馈给管理员'],
+    ['403 whose msg is only spaces', { code: 403, msg: '   ' }, 'response', '当前操作没有权限'],
+    ['500 whose msg is blanks of every kind', { code: 500, msg: ' \t\n\u3000' }, 'response', '系统未知错误，请反馈给管理员'],
+    ['other code with msg inside spaces', { code: 1004, msg: ' 余额不足 ' }, 'response', ' 余额不足 '],
     ['code 0 with a refresh-token message', { code: 0, msg: '刷新令牌已过期' }, 'text', null],
     ['other code with a refresh-token message', { code: 1002, msg: '无效的刷新令牌' }, 'text', null],
   ])('%s', async (_label, envelope, outcome, toast) => {
