@@ -17,6 +17,7 @@ describe('answer fields read where they enter', () => {
       [{ id: 1, name: '废铜', storeLabelList: [], officialLabelList: [{ labelId: 3, labelName: '' }] }],
     ],
     ['pictures and contacts sent as text', { imgUrlList: 'a.png', contactInfo: 'x' }, { imgUrlList: [], contactInfo: [] }],
+    ['a list of texts holding an object', { imgUrlList: ['a.png', { url: 'b.png' }], resourceStatusName: ['新料', ['旧料']] }, { imgUrlList: ['a.png'], resourceStatusName: ['新料'] }],
     ['area children at every level', [{ id: 1, name: '广东', children: [{ id: 2, name: ['深圳'], children: 'x' }] }], [{ id: 1, name: '广东', children: [{ id: 2, name: '', children: [] }] }]],
     // Sent back whole by the listing form and read by its control: left as sent.
     ['resource status ids sent as text', { resourceStatusId: '1,2', resourceStatusName: '新料' }, { resourceStatusId: '1,2', resourceStatusName: [] }],

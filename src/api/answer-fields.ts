@@ -4,8 +4,10 @@
 // names, which mean the same in every record of the service.
 import { readList, readShownText } from '@/utils/read'
 
-/** Fields shown to the member (or used as picture and link addresses) as text. */
-export const TEXT_FIELDS: ReadonlySet<string> = new Set([
+/** `text`: shown (or used as a picture or link address); `list`: walked; `texts`: a list of shown texts, others left out. */
+type FieldKind = 'text' | 'list' | 'texts'
+
+const TEXT_NAMES = [
   'address',
   'areaName',
   'avatar',
@@ -45,24 +47,35 @@ export const TEXT_FIELDS: ReadonlySet<string> = new Set([
   'title',
   'vipExpireNoticeText',
   'vipName',
+]
+
+// Lists a form sends back as loaded and only a control reads (`resourceStatusId`,
+// the profile's categories) are not here: their controls read them, so an
+// untouched form returns what it was given.
+const LIST_NAMES = ['children', 'contactInfo', 'list', 'officialLabelList', 'reasonList', 'storeLabelList', 'vipInfo']
+
+const TEXTS_NAMES = ['imgUrlList', 'resourceStatusName']
+
+export const FIELD_KINDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
+  ...TEXT_NAMES.map((name) => [name, 'text'] as const),
+  ...LIST_NAMES.map((name) => [name, 'list'] as const),
+  ...TEXTS_NAMES.map((name) => [name, 'texts'] as const),
 ])
 
-/**
- * Fields the app walks as lists. Lists a form sends back as loaded and only a
- * control reads (`resourceStatusId`, the profile's categories) are left as sent:
- * their controls read them, so an untouched form returns what it was given.
- */
-export const LIST_FIELDS: ReadonlySet<string> = new Set([
-  'children',
-  'contactInfo',
-  'imgUrlList',
-  'list',
-  'officialLabelList',
-  'reasonList',
-  'resourceStatusName',
-  'storeLabelList',
-  'vipInfo',
-])
+const isShownText = (v: unknown) => typeof v === 'string' || typeof v === 'number'
+
+function readField(kind: FieldKind | undefined, value: unknown): unknown {
+  switch (kind) {
+    case 'text':
+      return readShownText(value)
+    case 'list':
+      return value == null ? value : readAnswerFields(readList(value))
+    case 'texts':
+      return value == null ? value : readList(value).filter(isShownText)
+    default:
+      return readAnswerFields(value)
+  }
+}
 
 /** Reads the known fields of an answer's data in place, at every depth; returns the data. */
 export function readAnswerFields<T>(data: T): T {
@@ -70,11 +83,7 @@ export function readAnswerFields<T>(data: T): T {
     for (const item of data) readAnswerFields(item)
   } else if (data && typeof data === 'object') {
     const record = data as Record<string, unknown>
-    for (const [key, value] of Object.entries(record)) {
-      if (TEXT_FIELDS.has(key)) record[key] = readShownText(value)
-      else if (LIST_FIELDS.has(key) && value != null) record[key] = readAnswerFields(readList(value))
-      else readAnswerFields(value)
-    }
+    for (const [key, value] of Object.entries(record)) record[key] = readField(FIELD_KINDS.get(key), value)
   }
   return data
 }
