@@ -346,12 +346,13 @@ describe('choices read like the fields', () => {
 describe('texts read as text', () => {
   const RAW = /\[|\]|\{|\}|object Object/
   it.each<[string, string, string, (answer: Envelope) => void, string]>([
-    ['a listing title on the supply list', LIST, '/scrap/supply-goods-info/page', rows({ title: ['废铜'] }, { title: { a: 1 } }), '.supply-card'],
-    ['category names on the recycler list', '/pages/recycle-price-list/index', '/scrap/material-bid-recycler/page', rows({ categoryName: { a: 1 }, recyclerName: ['x'], content: ['x'] }), '.recycle-card'],
-    ['the phone on "设置"', '/pages/setting/index', '/member/user/get', fields({ mobile: ['13800138000'] }), '[data-cell="mobile"]'],
-    ['a rich-text body on the article page', '/pages/article-detail/index?id=1', '/scrap/article-info/get', fields({ introductionContent: { a: 1 }, title: ['x'] }), '.article-detail'],
+    ['a listing title on the supply list', LIST, '/scrap/supply-goods-info/page', rows({ title: ['列表标题'] }, { title: { a: 1 } }), '.supply-card'],
+    ['category names on the recycler list', '/pages/recycle-price-list/index', '/scrap/material-bid-recycler/page', rows({ categoryName: { a: 1 }, recyclerName: ['列表回收商'], content: ['列表报价'] }), '.recycle-card'],
+    // A list of one prints its item: the number must not show either.
+    ['the phone on "设置"', '/pages/setting/index', '/member/user/get', fields({ mobile: ['13800138000'] }), '[data-cell="mobile"] .van-cell__value'],
+    ['a rich-text body on the article page', '/pages/article-detail/index?id=1', '/scrap/article-info/get', fields({ introductionContent: { a: 1 }, title: ['列表标题'] }), '.article-detail'],
     // Not named in the report: a trade order's subject.
-    ['a trade order subject', '/pages/trade-order-page/index', '/scrap/trade-order/page', rows({ subject: ['单次查看'] }), '.trade-order-page__card'],
+    ['a trade order subject', '/pages/trade-order-page/index', '/scrap/trade-order/page', rows({ subject: ['列表主题'] }), '.trade-order-page__card'],
   ])('%s shows as nothing when sent as a list or an object', async (_door, route, path, edit, shown) => {
     app = await startApp({
       route: '/pages/my-message/index',
@@ -368,7 +369,9 @@ describe('texts read as text', () => {
     await settled(a)
     await expect.poll(() => a.requests(path).length).toBeGreaterThan(0)
     await a.page.waitForTimeout(300)
-    expect(await a.top().locator(shown).allInnerTexts()).not.toContainEqual(expect.stringMatching(RAW))
+    const texts = await a.top().locator(shown).allInnerTexts()
+    expect(texts).not.toContainEqual(expect.stringMatching(RAW))
+    expect(texts).not.toContainEqual(expect.stringMatching(/13800138000|列表/))
     if (route.includes('setting')) await a.shot('field-readings-setting-phone')
   })
 })
