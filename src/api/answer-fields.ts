@@ -49,12 +49,11 @@ const TEXT_NAMES = [
   'vipName',
 ]
 
-// Lists a form sends back as loaded and only a control reads (`resourceStatusId`,
-// the profile's categories) are not here: their controls read them, so an
-// untouched form returns what it was given.
-const LIST_NAMES = ['children', 'contactInfo', 'list', 'officialLabelList', 'reasonList', 'storeLabelList', 'vipInfo']
+// `resourceStatusId` is not here: the listing form sends it back as loaded and
+// only its chips read it, so an untouched form returns what it was given.
+const LIST_NAMES = ['businessCategory', 'children', 'contactInfo', 'list', 'officialLabelList', 'reasonList', 'storeLabelList', 'vipInfo']
 
-const TEXTS_NAMES = ['imgUrlList', 'resourceStatusName']
+const TEXTS_NAMES = ['imgUrlList', 'resourceStatusName', 'secondCategory']
 
 export const FIELD_KINDS: ReadonlyMap<string, FieldKind> = new Map<string, FieldKind>([
   ...TEXT_NAMES.map((name) => [name, 'text'] as const),
