@@ -223,3 +223,155 @@ describe('messages and long texts', () => {
     await a.shot('field-readings-factory-placeholder')
   })
 })
+
+/** Errors the page logs or throws from now on. */
+function errorsOf(a: AppHandle): string[] {
+  const seen: string[] = []
+  a.page.on('pageerror', (err) => seen.push(err.message))
+  a.page.on('console', (m) => {
+    if (m.type() === 'error') seen.push(m.text())
+  })
+  return seen
+}
+
+/** Every answer to `path` with its data's fields changed as given (undefined removes a field). */
+const fields = (change: Record<string, unknown>) => (answer: Envelope) => {
+  const data = answer.data as Record<string, unknown>
+  for (const [key, value] of Object.entries(change)) {
+    if (value === undefined) delete data[key]
+    else data[key] = value
+  }
+}
+
+describe('lists read as lists', () => {
+  it.each<[string, string, string, string, string | null]>([
+    ['交易订单', '/pages/trade-order-page/index', '/scrap/trade-order/page', '.trade-order-page__card', '暂无订单数据'],
+    ['开通会员', '/pages/vip-open/index', '/member/vip-fee/list', '.package-card', null],
+    ['资讯', '/pages/home-infomation/index', '/scrap/article-info/page', '.card-info', '没有数据哦~'],
+  ])('a list sent as text on "%s" is an empty list', async (_door, route, path, card, empty) => {
+    app = await startApp({ route: '/pages/my-message/index', storage: signedIn })
+    const a = app
+    await alter(a, path, fields({ list: 'a,b' }))
+    const errors = errorsOf(a)
+    await a.open(route)
+    await expect.poll(() => a.requests(path).length).toBeGreaterThan(0)
+    await settled(a)
+    await a.page.waitForTimeout(400)
+    expect(await a.top().locator(card).count()).toBe(0)
+    if (empty) await expect.poll(() => a.top().getByText(empty, { exact: true }).isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    if (route.includes('vip-open')) await a.shot('field-readings-vip-list-as-text')
+  })
+
+  it('category label lists sent as text leave the quotation filters without errors', async () => {
+    app = await startApp({ route: '/pages/my-message/index', storage: signedIn })
+    const a = app
+    await alter(a, '/scrap/material-bid-category/list', (answer) => {
+      for (const c of answer.data as Record<string, unknown>[]) Object.assign(c, { storeLabelList: '1,2', officialLabelList: { 0: 'x' } })
+    })
+    const errors = errorsOf(a)
+    await a.open('/pages/quotation-list/index')
+    await expect.poll(() => a.requests('/scrap/material-bid-category/list').length).toBeGreaterThan(0)
+    await settled(a)
+    await a.page.waitForTimeout(400)
+    expect(errors).toEqual([])
+  })
+})
+
+const OWN_LISTING = '/pages/waste-source-publish/index?pageType=update&id=9000'
+
+describe('choices read like the fields', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['statuses as a joined text', { type: '2', resourceNature: '1', categoryId: '3', resourceStatusId: '1,2' }],
+    ['statuses as an object', { type: '2', resourceNature: '1', categoryId: '3', resourceStatusId: { 1: true } }],
+  ])('the listing edit form with type, nature and category as text and %s', async (_case, change) => {
+    app = await startApp({ route: '/pages/my-message/index', storage: signedIn })
+    const a = app
+    await alter(a, '/scrap/supply-goods-info/get', fields(change))
+    const errors = errorsOf(a)
+    await a.open(OWN_LISTING)
+    const form = a.top()
+    const field = (key: string) => form.locator(`[data-field="${key}"]`)
+    await expect.poll(() => field('title').locator('input').inputValue()).toBe('长期回收废铜线')
+    await settled(a)
+    expect(await field('type').locator('.is-current').allInnerTexts()).toEqual(['卖货'])
+    expect(await field('resourceNature').locator('.is-current').allInnerTexts()).toEqual(['工厂货源'])
+    // The whole status list stays, none chosen, and a tap chooses one.
+    const statuses = (a.service.db.launch as { resourceStatuses: unknown[] }).resourceStatuses.length
+    const chips = field('resourceStatusId').locator('.a-checkbox__chip')
+    expect(await chips.count()).toBe(statuses)
+    expect(await field('resourceStatusId').locator('.is-chosen').count()).toBe(0)
+    await still(a)
+    await a.shot('field-readings-listing-edit-choices')
+
+    // A door the same rule covers: the category pop-up shows the listing's category as chosen.
+    await field('categoryId').click()
+    const popup = a.page.locator('.a-popup:visible')
+    await expect.poll(() => popup.locator('.a-radio__chip.is-current').allInnerTexts()).toHaveLength(1)
+    const category = (a.service.db.launch as { supplyCategories: { id: number; name: string }[] }).supplyCategories.find((c) => c.id === 3)!
+    expect(await popup.locator('.a-radio__chip.is-current').innerText()).toBe(category.name)
+    // A tap on the chosen chip changes nothing; the overlay closes the pop-up.
+    await a.page.mouse.click(20, 20)
+    await expect.poll(() => popup.count()).toBe(0)
+
+    // Untouched, the form sends back what it was given.
+    await form.locator('.a-footer-btn button').click()
+    const modal = a.page.locator('.platform-modal:visible')
+    await expect.poll(() => modal.innerText()).toContain('确认修改货源信息')
+    await modal.getByText('确定').click()
+    await expect.poll(() => a.requests('/scrap/supply-goods-info/update').length).toBe(1)
+    expect(a.requests('/scrap/supply-goods-info/update')[0].body).toMatchObject(change)
+    expect(errors).toEqual([])
+  })
+
+  it.each<[string, string, string, string]>([
+    ['"资讯" cards', '/pages/home-infomation/index', '/scrap/article-info/page', '.card-info__label'],
+    ['the article page', '/pages/article-detail/index?id=1', '/scrap/article-info/get', '.article-detail__tag'],
+  ])('an article label of 1 where the dictionary holds "1" shows on %s', async (_door, route, path, tag) => {
+    app = await startApp({ route: '/pages/my-message/index', storage: signedIn })
+    const a = app
+    const label = (answer: Envelope) => {
+      const data = answer.data as { list?: Record<string, unknown>[] } & Record<string, unknown>
+      for (const row of data.list ?? [data]) row.articleLabel = 1
+    }
+    await alter(a, path, label)
+    await a.open(route)
+    const shown = a.top().locator(tag).first()
+    await shown.waitFor()
+    await settled(a)
+    await expect.poll(() => shown.innerText()).toMatch(/行业动态/)
+  })
+})
+
+describe('texts read as text', () => {
+  const RAW = /\[|\]|\{|\}|object Object/
+  it.each<[string, string, string, (answer: Envelope) => void, string]>([
+    ['a listing title on the supply list', LIST, '/scrap/supply-goods-info/page', rows({ title: ['列表标题'] }, { title: { a: 1 } }), '.supply-card'],
+    ['category names on the recycler list', '/pages/recycle-price-list/index', '/scrap/material-bid-recycler/page', rows({ categoryName: { a: 1 }, recyclerName: ['列表回收商'], content: ['列表报价'] }), '.recycle-card'],
+    // A list of one prints its item: the number must not show either.
+    ['the phone on "设置"', '/pages/setting/index', '/member/user/get', fields({ mobile: ['13800138000'] }), '[data-cell="mobile"] .van-cell__value'],
+    ['a rich-text body on the article page', '/pages/article-detail/index?id=1', '/scrap/article-info/get', fields({ introductionContent: { a: 1 }, title: ['列表标题'] }), '.article-detail'],
+    // Not named in the report: a trade order's subject.
+    ['a trade order subject', '/pages/trade-order-page/index', '/scrap/trade-order/page', rows({ subject: ['列表主题'] }), '.trade-order-page__card'],
+  ])('%s shows as nothing when sent as a list or an object', async (_door, route, path, edit, shown) => {
+    app = await startApp({
+      route: '/pages/my-message/index',
+      storage: signedIn,
+      beforeStart: (service) => {
+        if (route.includes('trade-order')) paidCallOrder(service, { id: 901 })
+      },
+    })
+    const a = app
+    await alter(a, path, edit)
+    await a.open(route)
+    const target = a.top().locator(shown).first()
+    await target.waitFor()
+    await settled(a)
+    await expect.poll(() => a.requests(path).length).toBeGreaterThan(0)
+    await a.page.waitForTimeout(300)
+    const texts = await a.top().locator(shown).allInnerTexts()
+    expect(texts).not.toContainEqual(expect.stringMatching(RAW))
+    expect(texts).not.toContainEqual(expect.stringMatching(/13800138000|列表/))
+    if (route.includes('setting')) await a.shot('field-readings-setting-phone')
+  })
+})

@@ -90,3 +90,14 @@ describe('requests for one record', () => {
     expect(last()).toMatchObject({ method: 'GET', path: '/member/user/public-info', query: { userId: '2' } })
   })
 })
+
+describe('answers', () => {
+  it('reach the caller with their fields read: a list sent as text is empty, a name sent as a list shows as nothing', async () => {
+    const launch = service.db.launch as { supplyCategories: unknown[]; vipTypes: unknown }
+    launch.supplyCategories = [{ id: 1, name: ['废铜'], imgUrl: 'a.png' }]
+    launch.vipTypes = 'a,b'
+    const { api } = await bootClient(service.url)
+    expect((await api.getSupplyGoodsList()).data).toEqual([{ id: 1, name: '', imgUrl: 'a.png' }])
+    expect((await api.getVipPageTypes()).data).toMatchObject({ list: [] })
+  })
+})

@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { ArticleInfo, CursorPage, Id } from '@/types'
 import { PATH_ARTICLE_DETAIL, PATH_ARTICLE_PAGE } from './paths'
 import { getOne } from './query'

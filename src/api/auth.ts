@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { AuthToken, PasswordLoginBody, SmsCodeBody, SmsLoginBody } from '@/types'
 
 export const passwordLogin = (data: PasswordLoginBody) => http.post<AuthToken>('/member/auth/login', data)

@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { UploadFile } from '@/utils/request'
 import { getAppVersion } from '@/platform/system'
 import { config } from '@/config'

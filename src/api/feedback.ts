@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { Advice, AdviceCategory } from '@/types'
 import { PATH_ADVICE_CATEGORIES, PATH_ADVICE_CREATE } from './paths'
 

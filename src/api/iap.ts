@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import { PATH_IAP_VALIDATE } from './paths'
 
 /** Sends a copy of an Apple purchase transaction; a true `data` means the receipt is valid. */

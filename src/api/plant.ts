@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { Id, PageQuery, PageResult, PlantFee, PlantForm, PlantInfo, PlantType } from '@/types'
 import { getOne } from './query'
 

@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import { readId } from '@/utils/read'
 
 /** "?key=value" with the value encoded, for ids written into a path. */

@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type {
   CursorPage,
   CursorPageQuery,

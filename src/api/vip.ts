@@ -1,4 +1,4 @@
-import { http } from '@/utils/request'
+import { http } from './http'
 import type { PageResult, VipFee, VipOpenBody, VipOpenResult, VipType } from '@/types'
 import { PATH_VIP_FEES, PATH_VIP_OPEN, PATH_VIP_TYPES } from './paths'
 

@@ -7,7 +7,6 @@ import APicker from './a-picker/index.vue'
 import ASelect from './a-select/index.vue'
 import ARadio from './a-radio/index.vue'
 import ACheckbox from './a-checkbox/index.vue'
-import { sameChoice } from './choice'
 
 const stubs = { teleport: true }
 
@@ -17,24 +16,6 @@ function recorder() {
   const on = (name: string) => (arg: unknown) => log.push([name, arg])
   return { log, on }
 }
-
-describe('sameChoice', () => {
-  it.each([
-    ['1', 1, true],
-    [1, '1', true],
-    [2, 2, true],
-    ['', '', true],
-    ['', 0, false],
-    [0, '0', false],
-    [0, 0, true],
-    ['0', 0, true],
-    [true, 'true', true],
-    [null, 'null', false],
-    [{}, '[object Object]', false],
-  ])('%j against option %j -> %s', (bound, option, expected) => {
-    expect(sameChoice(bound, option)).toBe(expected)
-  })
-})
 
 describe('a-popup', () => {
   const mountPopup = (props: Record<string, unknown> = {}) => {
@@ -139,6 +120,7 @@ describe('a-select', () => {
     [0, '数字零'],
     ['0', '文本零'],
     ['2', '数字二'],
+    [' 2', '数字二'],
     ['', '空'],
   ])('bound to %j shows %s', async (value, label) => {
     const w = mountWithApp(ASelect, { props: { value, options: opts }, global: { stubs } })
@@ -186,19 +168,28 @@ describe('a-radio', () => {
   ]
   const current = (w: ReturnType<typeof mountWithApp>) => w.findAll('.a-radio__chip.is-current').map((c) => c.text())
 
-  it('strict: the text "1" shows no current chip; a tap emits input then change', async () => {
+  it('the text "1" chooses the option 1 and a tap on it does nothing; a tap on another emits input then change', async () => {
     const { log, on } = recorder()
     const w = mountWithApp(ARadio, { props: { value: '1', options: opts, onInput: on('input'), onChange: on('change') } })
-    expect(current(w)).toEqual([])
-    await w.findAll('.a-radio__chip')[0].trigger('click')
-    expect(log).toEqual([
-      ['input', 1],
-      ['change', opts[0]],
-    ])
     expect(current(w)).toEqual(['一'])
-    // a tap on the current chip does nothing
     await w.findAll('.a-radio__chip')[0].trigger('click')
-    expect(log).toHaveLength(2)
+    expect(log).toEqual([])
+    await w.findAll('.a-radio__chip')[1].trigger('click')
+    expect(log).toEqual([
+      ['input', 2],
+      ['change', opts[1]],
+    ])
+    expect(current(w)).toEqual(['二'])
+  })
+
+  it.each([
+    ['an object', { a: 1 }],
+    ['a list', [1]],
+    ['the empty text', ''],
+    ['null', null],
+  ])('bound to %s shows no current chip', (_case, value) => {
+    const w = mountWithApp(ARadio, { props: { value, options: opts } })
+    expect(current(w)).toEqual([])
   })
 
   it('follows the parent value and paints only the current chip with the theme', async () => {
@@ -259,6 +250,18 @@ describe('a-checkbox', () => {
     await chips()[2].trigger('click')
     expect(w.emitted('input')).toEqual([[['5']], [['5', 2]], [[2]]])
     expect(w.findAll('.is-chosen').map((c) => c.text())).toEqual(['虚假电话'])
+  })
+
+  it.each([
+    ['a joined text', '1,2'],
+    ['an object', { 1: true }],
+    ['a number', 1],
+  ])('bound to %s that is no list: every chip shows, none chosen, and a tap starts a new list', async (_case, value) => {
+    const w = mountWithApp(ACheckbox, { props: { value, options: opts } })
+    expect(w.findAll('.a-checkbox__chip')).toHaveLength(3)
+    expect(w.findAll('.is-chosen')).toHaveLength(0)
+    await w.findAll('.a-checkbox__chip')[1].trigger('click')
+    expect(w.emitted('input')).toEqual([[[2]]])
   })
 
   it('counts an absent list as empty and follows a new list from the parent', async () => {

@@ -1,5 +1,6 @@
 // Shared by the choice controls (a-select, a-radio, a-checkbox) and the pickers.
 import { ref, watch, type Ref } from 'vue'
+import { sameValue } from '@/utils/read'
 
 export type ChoiceValue = string | number | boolean
 
@@ -10,15 +11,11 @@ export interface ChoiceOption {
 }
 
 /**
- * Loose match of a bound value against an option value: the same value, or the
- * same text form ("1" matches 1). The empty text and 0 only match themselves,
- * and values without a plain text form (null, objects) only match identically.
+ * The option a bound value chooses, compared as the field readers read values
+ * (the text "2" chooses the option 2): one of the very same value first.
  */
-export function sameChoice(bound: unknown, option: unknown): boolean {
-  if (bound === option) return true
-  if (bound === '' || bound === 0) return false
-  const plain = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
-  return plain(bound) && plain(option) && String(bound) === String(option)
+export function findChoice<O extends { value: unknown }>(options: readonly O[], bound: unknown): O | undefined {
+  return options.find((o) => o.value === bound) ?? options.find((o) => sameValue(bound, o.value))
 }
 
 /** Width of one chip in rpx when a row holds `columns` chips over `area` rpx. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
+import { readFlag, readId, readInt, readJsonObject, readList, readShownText, readText, readTime, sameValue } from './read'
 import { formatTime } from './read-time'
 
 const MS = new Date(2026, 4, 6, 9, 5).getTime()
@@ -99,5 +99,54 @@ describe('field readers', () => {
     ['an empty text', '', null],
   ])('readJsonObject of %s', (_case, value, want) => {
     expect(readJsonObject(value)).toEqual(want)
+  })
+
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', ['a', 1], ['a', 1]],
+    ['a joined text', 'a,b', []],
+    ['an object', { 0: 'a' }, []],
+    ['a number', 2, []],
+    ['null', null, []],
+    ['missing', undefined, []],
+  ])('readList of %s', (_case, value, want) => {
+    expect(readList(value)).toEqual(want)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['a text', '废铜', '废铜'],
+    ['a number, kept as one', 13800138000, 13800138000],
+    ['the empty text', '', ''],
+    ['null, kept', null, null],
+    ['missing, kept', undefined, undefined],
+    ['a list', ['x'], ''],
+    ['an object', { a: 1 }, ''],
+    ['a flag', true, ''],
+  ])('readShownText of %s', (_case, value, want) => {
+    expect(readShownText(value)).toBe(want)
+  })
+})
+
+describe('two values naming the same choice', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [2, 2, true],
+    ['2', 2, true],
+    [1, '1', true],
+    [' 2 ', 2, true],
+    [0, '0', true],
+    ['', '', true],
+    ['', 0, false],
+    ['1', 2, false],
+    [true, 'true', true],
+    [true, 1, false],
+    [null, null, true],
+    [null, 'null', false],
+    [undefined, '', false],
+    [Number.NaN, 'NaN', false],
+    [{}, '[object Object]', false],
+    [[1], 1, false],
+    [{ a: 1 }, { a: 1 }, false],
+  ])('%j and %j: %s', (a, b, want) => {
+    expect(sameValue(a, b)).toBe(want)
+    expect(sameValue(b, a)).toBe(want)
   })
 })

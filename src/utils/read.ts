@@ -57,3 +57,32 @@ export function readJsonObject(value: unknown): Record<string, unknown> | null {
   }
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
 }
+
+/** A list field; anything but a list (a joined text, an object, null) reads as an empty list. */
+export function readList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
+/**
+ * A text field as it is kept: a text or a number stays as sent (a number may go
+ * back to the service as one), a missing value stays missing, and anything
+ * else (a list, an object, a flag) reads as "", so it shows as nothing.
+ */
+export function readShownText(value: unknown): unknown {
+  if (value == null || typeof value === 'string' || typeof value === 'number') return value
+  return ''
+}
+
+// A choice's value as the field readers see it: flags by their text, the rest as ids.
+const choiceKey = (value: unknown) => (typeof value === 'boolean' ? String(value) : readId(value))
+
+/**
+ * Whether two values name the same choice: the same value, or the same value
+ * once read like the fields ("2" and 2, " 2" and 2). The empty text, null and
+ * values without a plain form (lists, objects) name no choice but themselves.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  const key = choiceKey(a)
+  return key !== '' && key === choiceKey(b)
+}

@@ -10,6 +10,7 @@ const dicts = {
     { dictType: 'scrap_article_label', value: '1', label: '行业动态' },
     { dictType: 'scrap_article_label', value: '1', label: '重复' },
     { dictType: 'scrap_article_label', value: '2', label: '政策法规' },
+    { dictType: 'scrap_article_label', value: 3 as unknown as string, label: '技术' },
   ],
 }
 
@@ -19,7 +20,9 @@ describe('article label', () => {
   it.each([
     ['a matching value', '2', '政策法规'],
     ['the first of two matches', '1', '行业动态'],
-    ['a number where the dictionary holds text', 2, ''],
+    ['a number where the dictionary holds text', 2, '政策法规'],
+    ['a list holding the value', ['2'], ''],
+    ['text where the dictionary holds a number', '3', '技术'],
     ['no match', '9', ''],
     ['no label', undefined, ''],
   ])('%s', (_, value, label) => {

@@ -1,15 +1,16 @@
 // What the article cards and the article page derive from an article.
 import { computed, type ComputedRef } from 'vue'
 import { readMoment } from '@/utils/read-time'
+import { sameValue } from '@/utils/read'
 import { useStore } from '@/store'
 import { DICT_ARTICLE_LABEL } from '@/utils/dict'
 import type { DictData } from '@/types'
 
-/** The label of the first dictionary entry whose value is identical to the article's. */
+/** The label of the first dictionary entry whose value reads as the article's (1 and "1" alike). */
 export function articleLabel(dicts: Record<string, DictData[] | undefined> | undefined, value: unknown): string {
   const entries = dicts?.[DICT_ARTICLE_LABEL]
   if (!Array.isArray(entries)) return ''
-  return entries.find((e) => e?.value === value)?.label ?? ''
+  return entries.find((e) => sameValue(e?.value, value))?.label ?? ''
 }
 
 /** The label of an article, following the app dictionaries as they arrive. */
