@@ -227,9 +227,11 @@ describe.concurrent('style sheets and downloads on their way', () => {
           await a.top().getByRole('tab', { name: '学院' }).click()
           return a.top().getByRole('button', { name: '加载失败，点击重试' })
         },
-        shown: async (a: AppHandle) => {
-          await a.top().getByRole('tab', { name: '学院' }).click()
+        // back on "学院", with no tap
+        shown: async (a: AppHandle, expect: ExpectStatic) => {
           await a.top().locator('.module-school .card-article').first().waitFor()
+          expect(await a.top().getByRole('tab', { name: '学院' }).getAttribute('aria-selected')).toBe('true')
+          await a.shot('academy-after-reload')
         },
       },
     ],
@@ -247,7 +249,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
           await a.top().getByText(FAILED).waitFor({ timeout: 20_000 })
           return a.top().getByRole('button', { name: '重新加载' })
         },
-        shown: (a: AppHandle) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
+        shown: (a: AppHandle, _: ExpectStatic) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
       },
     ],
   ] as const)('%s reloads the app once the stalled shared file answers again', { timeout: 60_000 }, async ([, c], { expect }) => {
@@ -260,7 +262,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
       files.gate.answer = () => true
       await retry.click()
       await expect.poll(() => sameDocument(app), { timeout: 15_000 }).toBe(false)
-      await c.shown(app)
+      await c.shown(app, expect)
       console.log(`${files.asked.join(', ')}`)
     } finally {
       await app.close()
