@@ -4,7 +4,7 @@
 // what the member typed or the segment shown. Kept in the tab's session
 // storage for the one launch that follows; never a secret (a token, a code
 // sent by SMS): a page keeps only what it names.
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, type Ref } from 'vue'
 import { usePageContext } from './page'
 import { pageStackState, type PageEntry } from './router'
 
@@ -63,6 +63,17 @@ export function keepOverReload(name: string, read: () => unknown, write: (value:
       if (!own.size) keepers.delete(entry)
     })
   }
+}
+
+/** A form (plain fields) kept over the app's own reload: what comes back is laid over the form as it starts. */
+export function keepFormOverReload<F extends object>(form: Ref<F>, pick: (form: F) => Partial<F> = (f) => f, name = 'form'): void {
+  keepOverReload(
+    name,
+    () => pick(form.value),
+    (value) => {
+      if (value && typeof value === 'object') form.value = { ...form.value, ...value }
+    },
+  )
 }
 
 function keptOf(entry: PageEntry): Kept {

@@ -5,7 +5,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import type { PagingListApi } from '@/platform/paging-list/types'
-import { keepOverReload } from '@/platform/reload-keep'
+import { keepFormOverReload } from '@/platform/reload-keep'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { known, memberIdOf, memberOf, sameMember, type MemberId } from './member-track'
@@ -71,13 +71,7 @@ export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => voi
  */
 export function typedByMember<T extends object>(store: Store<any>, fresh: () => T, restarted?: () => void, kept: (form: T) => Partial<T> = (f) => f): Ref<T> {
   const form = ref(fresh()) as Ref<T>
-  keepOverReload(
-    'typed',
-    () => kept(form.value),
-    (value) => {
-      if (value && typeof value === 'object') form.value = { ...form.value, ...value }
-    },
-  )
+  keepFormOverReload(form, kept, 'typed')
   onMemberChanged(store, () => {
     form.value = fresh()
     restarted?.()
