@@ -26,7 +26,7 @@ export interface LoadAttempt<T = unknown> {
 }
 
 export interface GetOptions {
-  /** The member asked (a tap on a retry, a layer's use). */
+  /** The member asked (a tap on a retry, a layer's use, a layer showing itself to them). */
   byMember?: boolean
 }
 
