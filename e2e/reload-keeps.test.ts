@@ -4,7 +4,7 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { firstScreenFiles, holdFiles, laterModules, scriptsOf } from './code-files'
 import { startApp, type AppHandle } from './harness'
-import { openOver, settled, signedIn, waitTop } from './fixtures'
+import { openOver, signedIn, waitTop } from './fixtures'
 
 const LAYER_FAILED = '加载失败，请检查网络后重试'
 const FEEDBACK = 'pages/feedback-submit/index'
@@ -32,11 +32,25 @@ const cases = [
     {
       layer: 'src/platform/action-sheet.ts',
       pages: [FEEDBACK],
-      open: async () => undefined,
       tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
-      after: async (a: AppHandle) => {
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        expect(await content(a).inputValue()).toBe(TYPED)
         await a.top().locator('.a-upload-multiple .van-uploader__upload').click()
         await a.page.locator('.platform-action-sheet').waitFor()
+      },
+    },
+  ],
+  [
+    '"反馈建议" opened over the "我的" tab, the picture sheet held up: the text is there, and back leads to "我的"',
+    {
+      layer: 'src/platform/action-sheet.ts',
+      pages: ['pages/home-my/index', FEEDBACK],
+      tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        expect(await content(a).inputValue()).toBe(TYPED)
+        await a.top().getByRole('button', { name: '返回' }).click()
+        await waitTop(a, 'pages/home-my/index')
+        expect(await a.page.locator('.shell-tabbar__item.is-selected').innerText()).toBe('我的')
       },
     },
   ],
@@ -45,14 +59,14 @@ const cases = [
     {
       layer: 'src/platform/dialog-kit.ts',
       pages: [FEEDBACK, SETTING],
-      open: (a: AppHandle) => openOver(a, SETTING),
       tap: (a: AppHandle) => a.top().locator('.setting__logout').click(),
-      after: async (a: AppHandle) => {
+      after: async (a: AppHandle, expect: ExpectStatic) => {
         await a.top().locator('.setting__logout').click()
         await a.page.locator('.platform-modal', { hasText: '您确定要退出登录吗' }).waitFor()
         await a.page.locator('.platform-modal').getByRole('button', { name: '取消' }).click()
         await a.top().getByRole('button', { name: '返回' }).click()
         await waitTop(a, FEEDBACK)
+        expect(await content(a).inputValue()).toBe(TYPED)
       },
     },
   ],
@@ -63,9 +77,10 @@ describe.concurrent('the app\'s own reload keeps the stack and what was typed', 
     const app = await startApp({ storage: (s) => signedIn(s) })
     try {
       const files = await holdFiles(app.context, [await sharedFileOf(expect, app, c.layer, [...c.pages])])
-      await app.open('/' + FEEDBACK)
-      await content(app).fill(TYPED)
-      await c.open(app)
+      for (const [i, route] of c.pages.entries()) {
+        await (i ? openOver(app, route) : app.open('/' + route))
+        if (route === FEEDBACK) await content(app).fill(TYPED)
+      }
       const top = await app.top().getAttribute('data-route')
       await c.tap(app)
       await toast(app).waitFor({ timeout: 20_000 })
@@ -77,10 +92,9 @@ describe.concurrent('the app\'s own reload keeps the stack and what was typed', 
       await waitTop(app, top!)
       expect(await app.page.evaluate(() => !!localStorage.getItem('ACCESS_TOKEN'))).toBe(true)
       expect(await app.page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(c.pages.length)
-      await c.after(app)
-      expect(await content(app).inputValue()).toBe(TYPED)
-      await settled(app)
-      await app.shot(`reload-kept-${c.pages.length}`)
+      await c.after(app, expect)
+      await expect.poll(() => app.page.locator('.platform-loading:visible').count()).toBe(0)
+      await app.shot(`reload-kept-${cases.findIndex(([, x]) => x === c)}`)
     } finally {
       await app.close()
     }
