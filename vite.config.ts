@@ -9,6 +9,7 @@ import { firstScreenGroups, firstScreenPreload } from './scripts/build/first-scr
 import { kitModules } from './scripts/build/kit-modules.ts'
 import { laterCodeList } from './scripts/build/later-code.ts'
 import { chunkFilesList } from './scripts/build/chunk-files.ts'
+import { lateModuleGroup } from './scripts/build/late-modules.ts'
 import { vantIconFontFile } from './scripts/build/vant-icon-font-file.ts'
 import { xhrOnlyAxios } from './scripts/build/xhr-only-axios.ts'
 import { noStoreDevtools } from './scripts/build/no-store-devtools.ts'
@@ -57,8 +58,8 @@ export default defineConfig(({ command, mode }) => ({
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),
     // After the first screen's tags, which it leaves out. Fetched ahead once the launch is quiet (src/platform/loading/fetch-ahead.ts).
     laterCodeList(LATER_CODE),
-    // Where each page's and late module's code lives: its sheets to wait for, its chunk to ask afresh (src/platform/loading/module-code.ts).
-    chunkFilesList(fileURLToPath(new URL('.', import.meta.url)), (source) => LATER_CODE.includes(source) || /^src\/pages\/[^/]+\/index\.vue$/.test(source)),
+    // Where each late module's code lives (every page, layer and late control): its sheets to wait for, its chunk to ask afresh (src/platform/loading/module-code.ts).
+    chunkFilesList(fileURLToPath(new URL('.', import.meta.url))),
   ],
   resolve: {
     alias: { '@': src },
@@ -76,10 +77,14 @@ export default defineConfig(({ command, mode }) => ({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstScreenGroups(
-            join(src, 'main.ts'),
-            Object.fromEntries(Object.entries(FIRST_PAGES).map(([name, { page }]) => [name, join(src, page)])),
-          ),
+          groups: [
+            // Every late module in a chunk of its own, which its retry can ask for afresh; a first page's too.
+            lateModuleGroup(src, Object.values(FIRST_PAGES).map(({ page }) => join(src, page)), ['launch', 'first-shared', ...Object.keys(FIRST_PAGES)]),
+            ...firstScreenGroups(
+              join(src, 'main.ts'),
+              Object.fromEntries(Object.entries(FIRST_PAGES).map(([name, { page }]) => [name, join(src, page)])),
+            ),
+          ],
         },
       },
     },

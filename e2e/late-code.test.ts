@@ -2,7 +2,7 @@
 // that drops when it is fetched.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Route } from 'playwright-core'
-import { holdFiles, laterModules } from './code-files'
+import { holdFiles, laterModules, scriptsOf } from './code-files'
 import type { Service } from '../dev/service/server'
 import { startApp, type AppHandle, type StartOptions } from './harness'
 
@@ -412,4 +412,28 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     await gateDialog(app).waitFor()
     expect(await styledDialog(app)).toEqual({ position: 'fixed', width: '320px' })
   })
+
+  // It opens by itself: its next showing (the home tab in front again) is its next try.
+  it.each([
+    ['the rich text\'s code, shared with other pages: the app reloads and it opens', 'shared', false],
+    ['its own chunk: asked for afresh, it opens with no reload', 'own', true],
+  ] as const)('the expiry reminder whose code stalled once, %s', async (_, which, same) => {
+    app = await startApp(signedIn(memberDue))
+    const own = (await laterModules(app))['src/pages/home-index/ReminderPopup.vue'].js!.replace(/^\.\//, '')
+    const file = which === 'own' ? own : scriptsOf('src/pages/home-index/ReminderPopup.vue').find((f) => /a-rich-text-/.test(f))!
+    const code = await holdFiles(app.context, [file])
+    await app.open('/pages/home-index/index')
+    await expect.poll(() => code.asked.length, { timeout: 10_000 }).toBeGreaterThan(0)
+    // past the wait's deadline
+    await app.page.waitForTimeout(11_000)
+    expect(await app.page.locator('.vip-expiration-reminder:visible').count()).toBe(0)
+    await app.page.evaluate(() => ((window as { __sameDocument?: boolean }).__sameDocument = true))
+    code.gate.answer = () => true
+    await tab(app, '我的').click()
+    await tab(app, '首页').click()
+    await app.page.locator('.vip-expiration-reminder').waitFor({ state: 'visible', timeout: 15_000 })
+    expect(await app.page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument === true)).toBe(same)
+    expect(await app.page.locator('.vip-expiration-reminder').innerText()).toContain('您的平台会员将于 3 天后到期')
+    console.log(code.asked.join(', '))
+  }, 60_000)
 })

@@ -218,18 +218,20 @@ describe.concurrent('style sheets and downloads on their way', () => {
   // a shared file stalled under a module of the first screen's page, and under a page the launch opens itself
   it.for([
     [
-      'the academy list (no chunk of its own): "加载失败，点击重试"',
+      'the academy list (its cards\' code, shared with the academy page): "加载失败，点击重试"',
       {
         beforeStart: undefined,
-        file: async () => readdirSync(join(VARIANTS.default.outDir, 'assets')).find((f) => /^moduleSchool-.*\.js$/.test(f))!,
+        file: async () => readdirSync(join(VARIANTS.default.outDir, 'assets')).find((f) => /^CardArticle-.*\.js$/.test(f))!,
         start: async (a: AppHandle) => {
           await a.open('/pages/home-index/index')
           await a.top().getByRole('tab', { name: '学院' }).click()
           return a.top().getByRole('button', { name: '加载失败，点击重试' })
         },
-        shown: async (a: AppHandle) => {
-          await a.top().getByRole('tab', { name: '学院' }).click()
+        // back on "学院", with no tap
+        shown: async (a: AppHandle, expect: ExpectStatic) => {
           await a.top().locator('.module-school .card-article').first().waitFor()
+          expect(await a.top().getByRole('tab', { name: '学院' }).getAttribute('aria-selected')).toBe('true')
+          await a.shot('academy-after-reload')
         },
       },
     ],
@@ -247,7 +249,7 @@ describe.concurrent('style sheets and downloads on their way', () => {
           await a.top().getByText(FAILED).waitFor({ timeout: 20_000 })
           return a.top().getByRole('button', { name: '重新加载' })
         },
-        shown: (a: AppHandle) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
+        shown: (a: AppHandle, _: ExpectStatic) => a.page.locator('.van-dialog', { hasText: '发现新版本' }).waitFor(),
       },
     ],
   ] as const)('%s reloads the app once the stalled shared file answers again', { timeout: 60_000 }, async ([, c], { expect }) => {
@@ -260,8 +262,58 @@ describe.concurrent('style sheets and downloads on their way', () => {
       files.gate.answer = () => true
       await retry.click()
       await expect.poll(() => sameDocument(app), { timeout: 15_000 }).toBe(false)
-      await c.shown(app)
+      await c.shown(app, expect)
       console.log(`${files.asked.join(', ')}`)
+    } finally {
+      await app.close()
+    }
+  })
+
+  // Modules that once had no chunk of their own (imported by another page too, or built with a first page's group).
+  it.for([
+    [
+      'the academy list on the home tab: "加载失败，点击重试" stays on "学院"',
+      {
+        variant: 'default' as const,
+        source: 'src/pages/home-index/moduleSchool/index.vue',
+        start: async (a: AppHandle) => {
+          await a.open('/pages/home-index/index')
+          await a.top().getByRole('tab', { name: '学院' }).click()
+          return a.top().getByRole('button', { name: '加载失败，点击重试' })
+        },
+        shown: async (a: AppHandle, expect: ExpectStatic) => {
+          await a.top().locator('.module-school .card-article').first().waitFor()
+          expect(await a.top().getByRole('tab', { name: '学院' }).getAttribute('aria-selected')).toBe('true')
+        },
+      },
+    ],
+    [
+      'the home tab after the guide page: "重新加载"',
+      {
+        variant: 'prod' as const,
+        source: 'src/pages/home-index/index.vue',
+        start: async (a: AppHandle) => {
+          await a.top().getByRole('button', { name: '立即进入' }).click()
+          await a.page.waitForSelector('.page-host[data-top="true"][data-route="pages/home-index/index"]')
+          return a.top().getByRole('button', { name: '重新加载' })
+        },
+        shown: (a: AppHandle) => a.top().locator('.home-index__add').waitFor(),
+      },
+    ],
+  ] as const)('%s: its stalled chunk is asked for afresh, with no reload', { timeout: 60_000 }, async ([, c], { expect }) => {
+    const app = await startApp({ variant: c.variant })
+    try {
+      const own = (await laterModules(app))[c.source].js!
+      const files = await holdFiles(app.context, [own])
+      const retry = await c.start(app)
+      await retry.waitFor({ timeout: 20_000 })
+      await markDocument(app)
+      files.gate.answer = () => true
+      await retry.click()
+      await c.shown(app, expect)
+      expect(await sameDocument(app)).toBe(true)
+      expect(files.asked.at(-1)).toMatch(/\?attempt=\d+$/)
+      console.log(files.asked.join(', '))
     } finally {
       await app.close()
     }

@@ -359,8 +359,12 @@ export function setEntryTitle(entry: PageEntry, title: string): void {
   changed()
 }
 
-/** Starts the stack on a url (a deep link) or the entry page. */
-export function startPageStack(pageTable: PageTable, url?: string): void {
+/**
+ * Starts the stack on a url (a deep link) or the entry page. `below` (urls,
+ * bottom first) are opened under it, as they were before the app reloaded:
+ * loaded, not shown; a tab only at the bottom.
+ */
+export function startPageStack(pageTable: PageTable, url?: string, below: string[] = []): void {
   table = pageTable
   for (const e of [...state.stack].reverse()) unload(e)
   for (const t of [...state.tabs]) unload(t)
@@ -369,8 +373,13 @@ export function startPageStack(pageTable: PageTable, url?: string): void {
   let target = url && findRoute(parseUrl(url).route) ? url : '/' + pageTable.entry
   if (!findRoute(parseUrl(target).route)) target = '/' + pageTable.entry
   const entry = makeEntry(target, 'none')
-  if (entry.isTab) state.tabs = [entry]
-  state.stack = [entry]
+  const under = below
+    .filter((u) => findRoute(parseUrl(u).route))
+    .map((u) => makeEntry('/' + u.replace(/^\/+/, ''), 'none'))
+    .filter((e, i) => !e.isTab || (i === 0 && !entry.isTab))
+  state.tabs = [...under, entry].filter((e) => e.isTab)
+  state.stack = [...under, entry]
+  for (const e of under) firePageHook(e, 'load', { ...e.query })
   open(entry)
   changed()
 }

@@ -5,6 +5,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import type { PagingListApi } from '@/platform/paging-list/types'
+import { keepFormOverReload } from '@/platform/reload-keep'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { known, memberIdOf, memberOf, sameMember, type MemberId } from './member-track'
@@ -65,10 +66,12 @@ export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => voi
  * What a member types into a form (a listing, a new phone number): another
  * member signing in finds the form as it is first opened, from `fresh`, and
  * `restarted` (pictures, a record to load again) follows. The same member
- * signing in again keeps what was typed.
+ * signing in again keeps what was typed, and so does the app's own reload
+ * (all of the form, or what `kept` picks: never a code sent by SMS).
  */
-export function typedByMember<T>(store: Store<any>, fresh: () => T, restarted?: () => void): Ref<T> {
+export function typedByMember<T extends object>(store: Store<any>, fresh: () => T, restarted?: () => void, kept: (form: T) => Partial<T> = (f) => f): Ref<T> {
   const form = ref(fresh()) as Ref<T>
+  keepFormOverReload(form, kept, 'typed')
   onMemberChanged(store, () => {
     form.value = fresh()
     restarted?.()

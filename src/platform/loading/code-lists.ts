@@ -1,7 +1,7 @@
 // The build's lists of late code, read from index.html (absent in
 // development, where modules bring their styles): "later-code", the files to
-// fetch ahead once the launch is quiet; "chunk-files", per module loaded after the first screen the style
-// sheets it needs and, when it has a chunk of its own, that chunk and its size.
+// fetch ahead once the launch is quiet; "chunk-files", per late module (every page, layer and late
+// control) its chunk of its own with its size, and the style sheets it needs.
 export interface LaterCode {
   js: string[]
   css: string[]

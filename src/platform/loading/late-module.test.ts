@@ -87,4 +87,33 @@ describe('retryable', () => {
       vi.useRealTimers()
     }
   })
+
+  it('a try that joins only after it has waited on something else counts the earlier download all the same', async () => {
+    vi.useFakeTimers()
+    // the tries are asked for at different times
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => Date.now())
+    try {
+      let answer!: (v: string) => void
+      const starts: number[] = []
+      const load = vi.fn(async (attempt: LoadAttempt<string>) => {
+        if (!attempt.earlier) return new Promise<string>((resolve) => (answer = resolve))
+        starts.push(attempt.earlier.askedAt)
+        // a check of the files first, then the join
+        await new Promise((r) => setTimeout(r, 100))
+        return attempt.earlier.join()
+      })
+      const kit = retryable(load, 1_000)
+      for (let i = 0; i < 3; i++) {
+        const failed = expect(kit.get()).rejects.toBeInstanceOf(LoadDeadlineError)
+        await vi.advanceTimersByTimeAsync(1_000)
+        await failed
+      }
+      answer('kit')
+      await expect(kit.get()).resolves.toBe('kit')
+      expect(starts).toEqual([starts[0], starts[0], starts[0]])
+    } finally {
+      now.mockRestore()
+      vi.useRealTimers()
+    }
+  })
 })

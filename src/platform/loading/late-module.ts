@@ -26,7 +26,7 @@ export interface LoadAttempt<T = unknown> {
 }
 
 export interface GetOptions {
-  /** The member asked (a tap on a retry, a layer's use). */
+  /** The member asked (a tap on a retry, a layer's use, a layer showing itself to them). */
   byMember?: boolean
 }
 
@@ -39,63 +39,63 @@ export interface RetryableLoad<T> {
   arrived(): Promise<T>
 }
 
+/** A download on its way, and when it was asked for (performance time). */
+interface Download<T> {
+  askedAt: number
+  download: Promise<T>
+}
+
 export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
-  let waiting: Promise<T> | undefined
-  let value: T | undefined
-  let done = false
-  let number = 0
-  let latest: { download: Promise<T>; askedAt: number } | undefined
-  let lastOnItsWay = false
+  let tries = 0
+  let arrived: { value: T } | undefined
   let arrive!: (v: T) => void
   const arrival = new Promise<T>((resolve) => (arrive = resolve))
+  /** The wait of the last try while it is within its deadline. */
+  let waiting: Promise<T> | undefined
+  /** The download still on its way: the last try's own, or the earlier one that try joined. */
+  let pending: Download<T> | undefined
+
+  function attempt(options: GetOptions): Promise<T> {
+    const earlier = pending
+    const mine = { askedAt: performance.now() } as Download<T>
+    pending = mine
+    mine.download = load({
+      number: ++tries,
+      byMember: !!options.byMember,
+      // Joining leaves the earlier download the one on its way, whenever the try joins.
+      ...(earlier && { earlier: { askedAt: earlier.askedAt, join: () => ((pending = earlier), earlier.download) } }),
+    })
+    const settled = () => {
+      if (pending === mine) pending = undefined
+    }
+    mine.download.then((v) => {
+      if (!arrived) {
+        arrived = { value: v }
+        arrive(v)
+      }
+    }, () => undefined)
+    mine.download.then(settled, settled)
+    // Resolves with whichever download arrives first; fails with this try.
+    const wait: Promise<T> = withinDeadline(new Promise<T>((resolve, reject) => (arrival.then(resolve), mine.download.catch(reject))), deadlineMs).catch(
+      (err: unknown) => {
+        if (waiting === wait) waiting = undefined
+        throw err
+      },
+    )
+    return (waiting = wait)
+  }
+
   return {
-    get(options: GetOptions = {}) {
-      if (done) return Promise.resolve(value as T)
-      if (waiting) return waiting
-      const before = lastOnItsWay ? latest : undefined
-      let joined = false
-      const earlier = before && {
-        askedAt: before.askedAt,
-        join: () => {
-          joined = true
-          return before.download
-        },
-      }
-      const askedAt = performance.now()
-      const download = load({ number: ++number, byMember: !!options.byMember, ...(earlier && { earlier }) })
-      const current = (latest = joined && before ? before : { download, askedAt })
-      lastOnItsWay = true
-      download.then(
-        (v) => {
-          if (done) return
-          value = v
-          done = true
-          arrive(v)
-        },
-        () => undefined,
-      )
-      const settled = () => {
-        if (latest === current) lastOnItsWay = false
-      }
-      download.then(settled, settled)
-      // Resolves with whichever download arrives first; fails with this try.
-      const wait: Promise<T> = withinDeadline(new Promise<T>((resolve, reject) => (arrival.then(resolve), download.catch(reject))), deadlineMs).catch(
-        (err: unknown) => {
-          if (waiting === wait) waiting = undefined
-          throw err
-        },
-      )
-      waiting = wait
-      return wait
-    },
-    ready: () => (done ? value : undefined),
+    get: (options: GetOptions = {}) => (arrived ? Promise.resolve(arrived.value) : (waiting ?? attempt(options))),
+    ready: () => arrived?.value,
     arrived: () => arrival,
   }
 }
 
 /**
  * The code of the module built from `source` (its source path as the build
- * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it.
+ * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it. The
+ * browser tests hold every such path in the code against the build's list.
  */
 export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {
   return retryable<T>(async ({ number, earlier, byMember }) => {

@@ -6,6 +6,7 @@
 // reload of the app brings it in, on the same page (the address names it
 // with its query) and with the member still signed in (the tokens are in
 // storage).
+import { keepForReload } from '../reload-keep'
 import { fileArrived } from './arrivals'
 
 /**
@@ -33,11 +34,15 @@ const RELOADED_AT = 'zelvora:code-reload-at'
 /** A file that stalls again after a reload gets no second one this soon: no reload loop. */
 const RELOAD_SPACING_MS = 60_000
 
-/** Starts the app again on the page it shows (and never settles); resolves at once when it did so a moment ago. */
+/**
+ * Starts the app again on the page it shows, with the pages below it and
+ * what they keep (and never settles); resolves at once when it did so a moment ago.
+ */
 export function reloadApp(): Promise<void> {
   const last = Number(sessionStorage.getItem(RELOADED_AT)) || 0
   if (Date.now() - last < RELOAD_SPACING_MS) return Promise.resolve()
   sessionStorage.setItem(RELOADED_AT, String(Date.now()))
+  keepForReload()
   location.reload()
   return new Promise<never>(() => undefined)
 }

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { PAGE_ENTRY } from './page'
+import { keepForReload, keepOverReload, takeKept } from './reload-keep'
+import { navigateTo, pageStackState, startPageStack, switchTab, type PageEntry } from './router'
+import { testPageTable } from './page-table.fixture'
+
+const table = testPageTable(['home', 'my', 'form', 'other'], ['home', 'my'])
+
+/** A page's control that keeps `text` under "typed". */
+function mountKeeping(entry: PageEntry, start = '') {
+  const text = ref(start)
+  const Control = defineComponent({
+    setup() {
+      keepOverReload('typed', () => text.value, (v) => (text.value = v as string))
+      return () => h('input')
+    },
+  })
+  const wrapper = mount(Control, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  return { text, wrapper }
+}
+
+/** What the app does on its own reload: the snapshot, then a new launch at `address`. */
+function reload(address: string) {
+  keepForReload()
+  const kept = takeKept(address)
+  startPageStack(table, address, kept.below)
+  kept.putBack()
+  return kept
+}
+
+const routes = () => pageStackState().stack.map((e) => e.fullPath)
+
+afterEach(() => sessionStorage.clear())
+
+describe('over the app\'s own reload', () => {
+  it('the stack comes back, below pages loaded under the top, and each page takes back what it kept', async () => {
+    startPageStack(table, '/pages/my/index')
+    await navigateTo({ url: '/pages/form/index?id=3' })
+    await navigateTo({ url: '/pages/other/index' })
+    const [, form, other] = pageStackState().stack
+    mountKeeping(form, '写了一半')
+    mountKeeping(other, '顶上的')
+    reload('pages/other/index')
+    expect(routes()).toEqual(['pages/my/index', 'pages/form/index?id=3', 'pages/other/index'])
+    expect(pageStackState().tabs.map((e) => e.route)).toEqual(['pages/my/index'])
+    const [, form2, other2] = pageStackState().stack
+    expect([mountKeeping(form2).text.value, mountKeeping(other2).text.value]).toEqual(['写了一半', '顶上的'])
+  })
+
+  it('a tab alive behind the stack takes its values back when it is opened again', async () => {
+    startPageStack(table, '/pages/home/index')
+    mountKeeping(pageStackState().stack[0], '学院')
+    await switchTab({ url: '/pages/my/index' })
+    reload('pages/my/index')
+    await switchTab({ url: '/pages/home/index' })
+    expect(mountKeeping(pageStackState().stack[0]).text.value).toBe('学院')
+  })
+
+  it.each([
+    ['another address', 'pages/form/index'],
+    ['the same address, a second launch', 'pages/other/index'],
+  ])('%s starts afresh', async (_, address) => {
+    startPageStack(table, '/pages/my/index')
+    await navigateTo({ url: '/pages/other/index' })
+    mountKeeping(pageStackState().stack[1], 'x')
+    keepForReload()
+    if (address === 'pages/other/index') takeKept(address)
+    expect(takeKept(address).below).toEqual([])
+  })
+
+  it('a snapshot older than a minute is not this launch\'s', async () => {
+    startPageStack(table, '/pages/my/index')
+    await navigateTo({ url: '/pages/other/index' })
+    keepForReload()
+    const stored = JSON.parse(sessionStorage.getItem('zelvora:kept-over-reload')!)
+    sessionStorage.setItem('zelvora:kept-over-reload', JSON.stringify({ ...stored, at: Date.now() - 61_000 }))
+    expect(takeKept('pages/other/index').below).toEqual([])
+  })
+})
