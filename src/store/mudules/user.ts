@@ -9,6 +9,7 @@ import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
 import { ticketsOf } from '../answers'
+import { memberIdOf } from '../member-track'
 import { profileLoading } from '../profile-loading'
 import { readInt } from '@/utils/read'
 
@@ -161,11 +162,14 @@ const user: Module<UserState, any> = {
       const loaded = profileLoading(state)
       try {
         const res = await getUserInfo()
-        if (!tickets.claim(ticket, state.sessionEpoch)) {
+        if (!tickets.current(ticket, state.sessionEpoch)) {
           console.warn('profile answer dropped: a newer answer or another session')
           return
         }
-        const profile = (res?.data || {}) as Partial<MemberUser>
+        // A success without the member's record (no data, an empty one) leaves the profile unknown: a failed load.
+        if (!memberIdOf(res?.data).id) throw new Error('profile answer without a member record')
+        tickets.claim(ticket, state.sessionEpoch)
+        const profile = (res?.data ?? {}) as Partial<MemberUser>
         commit('SET_USER_INFO', profile)
         commit('SET_VIPINFO', profile.vipInfo)
         const incomplete = readInt(profile.completeness) !== 100
