@@ -696,6 +696,16 @@ it('a sign-in after a session that ended starts without the memberships and own 
   expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([false, {}])
 })
 
+it('a sign-in over a session still running drops the last member\'s profile at once, before the new one arrives', async () => {
+  const s = createAppStore()
+  answer('getUserInfo', { id: 1, nickname: 'member 1', mobile: '13800138000', vipInfo: [{ vipTypeCode: VIP_PT }] })
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await vi.waitFor(() => expect(s.getters.userInfo).toMatchObject({ id: 1 }))
+  api.getUserInfo.mockReturnValueOnce(new Promise(() => {}) as never)
+  await s.dispatch('Login', { type: 1, data: { mobile: '13900139000' } })
+  expect([s.getters.userInfo, s.getters.isVipPlat, memberOf(s).profile]).toEqual([{}, false, 'loading'])
+})
+
 it('the profile load\'s indicator leaves with its session, and its late answer leaves the next member\'s indicator alone', async () => {
   const s = createAppStore()
   s.state.user.accessToken = 'acc1'

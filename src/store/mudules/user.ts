@@ -147,8 +147,10 @@ const user: Module<UserState, any> = {
         throw new Error('sign-in answer without a token')
       }
       // A new session: answers still on their way for an earlier one are not applied,
-      // and what an ended session left (memberships, own factory) is not this member's.
+      // and what the last session left (profile, memberships, own factory) is not
+      // this member's, even while the last member was still signed in.
       commit('SET_SESSION_EPOCH')
+      commit('SET_USER_INFO', {})
       commit('SET_VIPINFO', [])
       commit('SET_MYFACTORY', {})
       commit('SET_TOKEN', token)
