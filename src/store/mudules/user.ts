@@ -5,7 +5,6 @@ import type { AuthToken, MemberUser, PlantInfo, VipInfo, VipType } from '@/types
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isSessionCancel } from '@/utils/request/session-cancel'
-import { memberAction } from '@/utils/auth'
 import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils/cache'
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
@@ -224,8 +223,7 @@ const user: Module<UserState, any> = {
       showLoading({ mask: true })
       let deleted = false
       try {
-        // A session that ended on the way is said by the sign-in offer: the account is still there.
-        await memberAction(() => postAuthDeletion())
+        await postAuthDeletion()
         await dispatch('ACTION_CLEAR_USER')
         deleted = true
       } catch (err) {
