@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_VIP_OPEN } from '../src/api/paths'
-import { startApp, type AppHandle } from './harness'
+import { startApp, type AppHandle, type StartOptions } from './harness'
 import { endSession, loginGate, signedIn, waitTop, quietTop, settled, modals, paidCallOrder } from './fixtures'
 
 let app: AppHandle | undefined
@@ -189,7 +189,7 @@ describe('an order answer without its order', () => {
 })
 
 describe('a member action whose request is refused once the session ended offers the sign-in, and does not pretend', () => {
-  const doors: { name: string; key: string; route: string; seed?: Parameters<typeof startApp>[0]['beforeStart']; act: (top: Locator, a: AppHandle) => Promise<void>; after: (a: AppHandle) => Promise<void> }[] = [
+  const doors: { name: string; key: string; route: string; seed?: StartOptions['beforeStart']; act: (top: Locator, a: AppHandle) => Promise<void>; after: (a: AppHandle) => Promise<void> }[] = [
     {
       name: '"注销账户" on "设置" (a 401, its refresh refused)',
       key: 'delete-account',
