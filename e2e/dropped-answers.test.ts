@@ -38,6 +38,8 @@ interface Door {
   stored: (s: Service) => number
   /** What the page shows afterwards: not the form as it was. */
   after: (top: Locator, a: AppHandle) => Promise<void>
+  /** The page on top afterwards, when not the door's own (a result page in its place). */
+  endsOn?: string
 }
 
 const DOORS: Door[] = [
@@ -67,6 +69,23 @@ const DOORS: Door[] = [
       await top.locator('.a-status').waitFor()
       expect(await top.locator('.a-status').innerText()).toContain('回收商报价信息发布成功')
       expect(await top.locator('.a-footer-btn').count()).toBe(0)
+    },
+  },
+  {
+    name: '"提交" on "反馈建议"',
+    key: 'feedback',
+    route: 'pages/feedback-submit/index',
+    path: '/member/advice/create',
+    act: async (top) => {
+      await top.locator('.a-radio__chip', { hasText: '页面问题' }).click()
+      await top.locator('textarea').fill('报价列表偶尔加载很慢')
+      await top.locator('.a-footer-btn button').click()
+    },
+    stored: (s) => s.db.feedback.advices.length,
+    endsOn: 'pages/status-page/index',
+    after: async (_top, a) => {
+      await a.top().getByText('反馈建议提交成功').waitFor()
+      expect(await a.page.locator('.page-host[data-route="pages/feedback-submit/index"]').count()).toBe(0)
     },
   },
   {
@@ -123,7 +142,7 @@ describe('an answer dropped because the member signed out while it was on its wa
     await a.page.waitForTimeout(800)
     expect(await loginGate(a).count()).toBe(0)
     expect(await toasts(a).count()).toBe(0)
-    expect(await a.page.locator('.page-host[data-top="true"]').getAttribute('data-route')).toBe(door.route)
+    await waitTop(a, door.endsOn ?? door.route)
     await door.after(top, a)
     expect(door.stored(a.service)).toBe(before + 1)
     await quietTop(a, '.platform-loading:visible, .platform-toast:visible')
