@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_ADVICE_CREATE, PATH_VIP_OPEN } from '../src/api/paths'
 import { startApp, type AppHandle } from './harness'
-import { ownFactory, signedIn, topRoute, waitTop, settled } from './fixtures'
+import { ownFactory, paidCallOrder, signedIn, topRoute, waitTop, settled } from './fixtures'
 import type { Service } from '../dev/service/server'
 
 let app: AppHandle | undefined
@@ -128,3 +128,81 @@ describe('a save or an order answered after the member went back', () => {
   })
 })
 
+
+/** Counts the calls the app places; the tel: link itself is held back. */
+async function countCalls(a: AppHandle) {
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __calls: string[] }
+    w.__calls = []
+    document.addEventListener('platform:call', (e) => w.__calls.push((e as CustomEvent<string>).detail))
+    document.addEventListener('click', (e) => e.target instanceof HTMLAnchorElement && e.target.href.startsWith('tel:') && e.preventDefault(), true)
+  })
+  return () => a.page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)
+}
+
+interface CallDoor {
+  name: string
+  key: string
+  route: string
+  seed?: (s: Service) => void
+  memberId: number
+  /** The request whose answer carries the number. */
+  path: string
+  /** Taps through to the call, up to the request for the number. */
+  act: (top: Locator, a: AppHandle) => Promise<void>
+  /** Back presses that leave the page (a dialog still open takes the first). */
+  backs: number
+}
+
+const callDoors: CallDoor[] = [
+  {
+    name: '"联系" on "回收商报价" (the relay number)',
+    key: 'relay',
+    route: '/pages/recycle-price-list/index',
+    memberId: 2,
+    path: '/virtual-phone/encrypt',
+    act: async (top, a) => {
+      await top.locator('.recycle-card').first().getByRole('button', { name: '联系' }).first().click()
+      await a.page.locator('.platform-modal:visible', { hasText: '谨防被骗' }).locator('.van-dialog__confirm').click()
+      await a.page.locator('.platform-modal:visible', { hasText: '权限' }).locator('.van-dialog__confirm').click()
+    },
+    backs: 1,
+  },
+  {
+    name: '"一键拨打" on "交易订单" (the merchant\'s number)',
+    key: 'trade-order',
+    route: '/pages/trade-order-page/index',
+    memberId: 1,
+    seed: (s) => paidCallOrder(s, { id: 901 }),
+    path: '/scrap/trade-order/detail',
+    act: async (top, a) => {
+      await top.locator('.trade-order-page__card').first().click()
+      await a.page.locator('.call-store-phone .call-store-phone__button').click()
+    },
+    backs: 2,
+  },
+]
+
+describe('a number that comes after the member left the page that asked for it', () => {
+  it.each(callDoors.map((d) => [d.name, d] as const))('%s: no call is placed', async (_name, door) => {
+    app = await startApp({ storage: (s) => signedIn(s, door.memberId), route: door.route, beforeStart: door.seed })
+    const a = app
+    const calls = await countCalls(a)
+    await settled(a)
+    await a.top().locator('.recycle-card, .trade-order-page__card').first().waitFor()
+    const release = a.service.hold(door.path)
+    await door.act(a.top(), a)
+    await expect.poll(() => a.requests(door.path).length).toBe(1)
+
+    for (let i = 0; i < door.backs; i++) await a.page.goBack()
+    await waitTop(a, HOME)
+    const answered = a.page.waitForResponse((r) => r.url().includes(door.path) && r.request().method() !== 'OPTIONS')
+    release()
+    await answered
+    await a.page.waitForTimeout(800)
+    expect(await calls()).toEqual([])
+    expect(await topRoute(a)).toBe(HOME)
+    expect(await a.page.locator('.platform-modal:visible').count()).toBe(0)
+    await a.shot(`left-page-call-${door.key}`)
+  })
+})

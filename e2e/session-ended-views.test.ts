@@ -4,8 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { PATH_VIP_OPEN } from '../src/api/paths'
-import { startApp, type AppHandle } from './harness'
-import { endSession, loginGate, signedIn, waitTop, quietTop, settled } from './fixtures'
+import { startApp, type AppHandle, type StartOptions } from './harness'
+import { endSession, loginGate, signedIn, waitTop, quietTop, settled, modals, paidCallOrder } from './fixtures'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -185,5 +185,58 @@ describe('an order answer without its order', () => {
     await quietTop(a)
     await a.shot('vip-order-without-record')
     expect(await a.page.locator('.page-host[data-top="true"]').getAttribute('data-route')).toBe('pages/vip-open/index')
+  })
+})
+
+describe('a member action whose request is refused once the session ended offers the sign-in, and does not pretend', () => {
+  const doors: { name: string; key: string; route: string; seed?: StartOptions['beforeStart']; act: (top: Locator, a: AppHandle) => Promise<void>; after: (a: AppHandle) => Promise<void> }[] = [
+    {
+      name: '"注销账户" on "设置" (a 401, its refresh refused)',
+      key: 'delete-account',
+      route: '/pages/setting/index',
+      act: async (top, a) => {
+        await top.locator('[data-cell="delete"]').click()
+        await modals(a).getByRole('button', { name: '注销账号' }).click()
+      },
+      after: async (a) => {
+        // The account is still there, and no "账号已注销" said otherwise.
+        expect(a.service.db.auth.memberById(1)).toBeTruthy()
+        expect(await a.page.getByText('账号已注销').count()).toBe(0)
+        expect(a.requests('/member/auth/deletion')).toHaveLength(1)
+      },
+    },
+    {
+      name: '"一键拨打" on "交易订单"',
+      key: 'trade-order-call',
+      route: '/pages/trade-order-page/index',
+      seed: (service) => paidCallOrder(service, { id: 901 }),
+      act: async (top, a) => {
+        await top.locator('.trade-order-page__card').first().click()
+        await a.page.locator('.call-store-phone .call-store-phone__button').click()
+      },
+      after: async (a) => {
+        expect(a.requests('/scrap/trade-order/detail')).toHaveLength(1)
+        // Signed out, the list shows none of the orders, and the dialog went with them.
+        await expect.poll(() => a.page.locator('.call-store-phone:visible').count()).toBe(0)
+        await a.top().getByText('暂无订单数据').waitFor()
+      },
+    },
+  ]
+
+  it.each(doors.map((d) => [d.name, d] as const))('%s', async (_name, door) => {
+    app = await startApp({ storage: signedIn, route: door.route, beforeStart: door.seed })
+    const a = app
+    await settled(a)
+    if (door.route.includes('trade')) await a.top().locator('.trade-order-page__card').first().waitFor()
+    await endSession(a)
+    await door.act(a.top(), a)
+    await loginGate(a).waitFor({ timeout: 5000 })
+    expect(a.requests('/member/auth/refresh-token')).toHaveLength(1)
+    await door.after(a)
+    await settled(a)
+    await quietTop(a)
+    await a.shot(`session-ended-gate-${door.key}`)
+    await loginGate(a).getByRole('button', { name: '去登录' }).click()
+    await waitTop(a, 'pages/login/index')
   })
 })

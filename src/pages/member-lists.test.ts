@@ -13,6 +13,7 @@ const api = vi.hoisted(() => ({
   getMyRecyclePricePage: vi.fn(),
   getTradeOrderPage: vi.fn(),
   getServicePriceList: vi.fn(),
+  postSupplyGoodsMyReport: vi.fn(),
 }))
 vi.mock('@/api', async (orig) => ({ ...(await orig<object>()), ...api }))
 const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showToast: vi.fn(), showModal: vi.fn() }))
@@ -25,6 +26,7 @@ import MyCollect from './my-collect/index.vue'
 import RecycleMypub from './recycle-price-mypub/index.vue'
 import TradeOrders from './trade-order-page/index.vue'
 import WasteMypub from './waste-source-mypub/index.vue'
+import WasteReports from './waste-report-list/index.vue'
 
 const MEMBERS = { A: { id: 1, mobile: '13800138000' }, B: { id: 2, mobile: '13900139000' } }
 type Who = keyof typeof MEMBERS
@@ -37,6 +39,7 @@ const LISTS: [string, Component, string, keyof typeof api, (who: Who) => unknown
   ['我的收藏', MyCollect, '/pages/my-collect/index', 'postSupplyGoodsMyCollect', (who) => cursor([{ id: who === 'A' ? 1 : 2, title: `${who}的收藏` }])],
   ['我的发布', WasteMypub, '/pages/waste-source-mypub/index', 'postSupplyGoodsMyPublish', (who) => cursor([{ id: who === 'A' ? 1 : 2, title: `${who}的货源`, status: 3 }])],
   ['own recycler prices', RecycleMypub, '/pages/recycle-price-mypub/index', 'getMyRecyclePricePage', (who) => ({ code: 0, data: { list: [{ id: who === 'A' ? 1 : 2, content: `${who}的回收价` }], total: 1 } })],
+  ['我的举报', WasteReports, '/pages/waste-report-list/index', 'postSupplyGoodsMyReport', (who) => cursor([{ id: who === 'A' ? 1 : 2, goodsTitle: `${who}的举报`, content: `${who}的举报`, reasonList: [1] }])],
   ['trade orders', TradeOrders, '/pages/trade-order-page/index', 'getTradeOrderPage', (who) => ({ code: 0, data: { list: [{ id: who === 'A' ? 1 : 2, subject: `${who}的订单` }] } })],
 ]
 

@@ -113,3 +113,13 @@ export function memberOf(store: Store<any>): MemberState {
   return byStore.get(store) ?? track(store)
 }
 
+
+/**
+ * Whether the memberships the store holds are known to be the signed-in
+ * member's: not while the profile that brings them is on its way or its load
+ * failed, so a view then says so instead of "none held".
+ */
+export function membershipKnown(store: Store<any>): boolean {
+  const { profile } = memberOf(store)
+  return profile === 'ready' || profile === 'none'
+}

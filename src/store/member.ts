@@ -86,7 +86,7 @@ export interface OwnRows {
 }
 
 /** What a page does as who is signed in changes. */
-interface SignInSteps {
+export interface SignInSteps {
   /** A member other than the page's own signed in. */
   another(): void
   /** Nobody is signed in any more. */
@@ -95,7 +95,12 @@ interface SignInSteps {
   signedInAgain(): void
 }
 
-function followSignIns(store: Store<any>, steps: SignInSteps): MemberHold {
+/**
+ * Runs the page's steps as who is signed in changes, for a page of one
+ * member's records that neither `ownRows` nor `marksOfMember` fits (one
+ * record that another member may not even ask for).
+ */
+export function followSignIns(store: Store<any>, steps: SignInSteps): MemberHold {
   let out = false
   const hold = onMemberChanged(store, () => {
     out = false

@@ -45,6 +45,7 @@ vi.mock('@/platform/ui', () => ({
 }))
 
 import { createAppStore } from '@/store'
+import { memberOf } from '@/store/member-track'
 import { setAppVersion } from '@/platform/system'
 import { GET_CACHE_MAX_COUNT, GET_CACHE_PERSONALINFO_INCOM, GET_CACHE_PERSONALINFO_INCOUNT, SET_CACHE_MAX_COUNT, SET_CACHE_PERSONALINFO_INCOUNT } from '@/utils'
 
@@ -233,7 +234,7 @@ describe('session actions', () => {
     const s = createAppStore()
     SET_CACHE_MAX_COUNT(5)
     SET_CACHE_PERSONALINFO_INCOUNT(4)
-    answer('getUserInfo', { nickname: 'n', completeness: 99, vipInfo: [{ vipTypeCode: VIP_PT }] })
+    answer('getUserInfo', { id: 1, nickname: 'n', completeness: 99, vipInfo: [{ vipTypeCode: VIP_PT }] })
     s.commit('SET_TOKEN', { accessToken: 'acc', refreshToken: 'ref' })
     expect(stored('ACCESS_TOKEN')).toBe('acc')
     expect(stored('REFRESH_TOKEN')).toBe('ref')
@@ -243,7 +244,7 @@ describe('session actions', () => {
     expect(GET_CACHE_PERSONALINFO_INCOUNT()).toBe(4)
     expect(ui.loading).toBe(0)
 
-    answer('getUserInfo', { completeness: 100 })
+    answer('getUserInfo', { id: 1, completeness: 100 })
     await s.dispatch('ObtainUserInfo')
     expect(GET_CACHE_PERSONALINFO_INCOM()).toBe(false)
     expect(GET_CACHE_PERSONALINFO_INCOUNT()).toBe(0)
@@ -256,7 +257,7 @@ describe('session actions', () => {
     expect(api.getUserInfo).not.toHaveBeenCalled()
 
     s.state.user.accessToken = 'acc'
-    answer('getUserInfo', { nickname: 'old', vipInfo: [{ vipTypeCode: VIP_SJBJ }] })
+    answer('getUserInfo', { id: 1, nickname: 'old', vipInfo: [{ vipTypeCode: VIP_SJBJ }] })
     await s.dispatch('ObtainUserInfo')
     vi.spyOn(console, 'error').mockImplementation(() => {})
     api.getUserInfo.mockRejectedValueOnce(new Error('down'))
@@ -264,6 +265,27 @@ describe('session actions', () => {
     expect(s.state.user.userInfo).toMatchObject({ nickname: 'old' })
     expect(s.getters.isVipSjbj).toBe(true)
     expect(ui.loading).toBe(0)
+  })
+
+  it.each([
+    ['no data', null],
+    ['an empty record', {}],
+    ['a record without its id', { nickname: 'x', vipInfo: [] }],
+  ])('a profile success with %s is a failed load: nothing is applied and the load counts as failed', async (_name, data) => {
+    const s = createAppStore()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    answer('getUserInfo', data)
+    s.commit('SET_TOKEN', { accessToken: 'acc', refreshToken: 'ref' })
+    await vi.waitFor(() => expect(memberOf(s).profile).toBe('failed'))
+    expect(s.state.user.userInfo).toEqual({})
+
+    answer('getUserInfo', { id: 1, nickname: 'old', vipInfo: [{ vipTypeCode: VIP_SJBJ }] })
+    await s.dispatch('ObtainUserInfo')
+    expect(memberOf(s).profile).toBe('ready')
+    answer('getUserInfo', data)
+    await expect(s.dispatch('ObtainUserInfo')).rejects.toThrow('without a member record')
+    expect(s.state.user.userInfo).toMatchObject({ id: 1, nickname: 'old' })
+    expect(s.getters.isVipSjbj).toBe(true)
   })
 
   it.each([
@@ -672,6 +694,16 @@ it('a sign-in after a session that ended starts without the memberships and own 
   api.getUserInfo.mockReturnValueOnce(new Promise(() => {}) as never)
   await s.dispatch('Login', { type: 1, data: {} })
   expect([s.getters.isVipPlat, s.getters.STATE_MYFACTORY]).toEqual([false, {}])
+})
+
+it('a sign-in over a session still running drops the last member\'s profile at once, before the new one arrives', async () => {
+  const s = createAppStore()
+  answer('getUserInfo', { id: 1, nickname: 'member 1', mobile: '13800138000', vipInfo: [{ vipTypeCode: VIP_PT }] })
+  s.commit('SET_TOKEN', { accessToken: 'acc1', refreshToken: 'ref1' })
+  await vi.waitFor(() => expect(s.getters.userInfo).toMatchObject({ id: 1 }))
+  api.getUserInfo.mockReturnValueOnce(new Promise(() => {}) as never)
+  await s.dispatch('Login', { type: 1, data: { mobile: '13900139000' } })
+  expect([s.getters.userInfo, s.getters.isVipPlat, memberOf(s).profile]).toEqual([{}, false, 'loading'])
 })
 
 it('the profile load\'s indicator leaves with its session, and its late answer leaves the next member\'s indicator alone', async () => {

@@ -60,6 +60,7 @@ describe('the failure of a member\'s own action when nobody is signed in', () =>
     ['another service refusal', { data: { code: 500, msg: '系统异常' } }, false],
     ['a transport failure', new Error('Network Error'), false],
     ['another text', '上传结果没有图片地址', false],
+    ['an answer dropped because its session ended', new SessionCancel('GET /app-api/member/user/get'), false],
     ['nothing', undefined, false],
   ])('%s: %s', (_name, err, expected) => {
     expect(isSignedOutFailure(err)).toBe(expected)
@@ -115,7 +116,8 @@ describe('memberAction: a member\'s own action that fails offers the sign-in whe
 
   it.each<[string, () => void, unknown, number]>([
     ['the session ended on the way (the 401 no refresh mended)', signedOut, refused, 1],
-    ['the answer was dropped because its session ended', signedOut, dropped, 1],
+    ['the answer was dropped because its session ended (a sign-out, not a refusal)', signedOut, dropped, 0],
+    ['a save the service took, dropped because its session ended', signedOut, new SessionCancel('POST /app-api/scrap/recycle-price/create', true), 0],
     ['the refresh token was refused', signedOut, '刷新令牌已过期', 1],
     ['the service refused a signed-in member', signedIn, { data: { code: 500 } }, 0],
     ['a transport failure after the sign-out, which the request layer has shown', signedOut, new Error('Network Error'), 0],

@@ -35,13 +35,14 @@ export function isAuth(): Promise<void> {
 }
 
 /**
- * True for the failure of a request made while nobody was signed in or after
- * the session ended: the service's 401 that no token refresh could mend, or
- * the refusal of the refresh token itself, or an answer dropped because its
- * session ended.
+ * True for the failure of a request refused for want of a sign-in: the
+ * service's 401 that no token refresh could mend, or the refusal of the
+ * refresh token itself. An answer dropped because its session ended is no
+ * such failure: the member ended that session (or another one began), so
+ * nothing is asked of them for it.
  */
 export function isSignedOutFailure(err: unknown): boolean {
-  if (isSessionCancel(err)) return true
+  if (isSessionCancel(err)) return false
   if (typeof err === 'string') return refreshErrors.includes(err)
   const body = (err as { data?: unknown } | null)?.data
   if (!body || typeof body !== 'object') return false

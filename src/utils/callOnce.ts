@@ -5,6 +5,7 @@
 // not held up: a merchant whose view the service has just counted is dialled
 // even while another call is being asked for.
 import { makePhoneCall } from '@/platform/phone'
+import { currentEntry, onTop } from '@/platform/router'
 
 /** Taps this soon after a dial belong to the same call (the dialer is still coming up). */
 export const REDIAL_PAUSE_MS = 1000
@@ -30,8 +31,14 @@ function justDialled(callee: string): boolean {
 export async function callOnce(callee: string, road: (dial: Dial) => unknown): Promise<void> {
   if (onItsWay.has(callee) || justDialled(callee)) return
   onItsWay.add(callee)
+  // The page tapped on: once the member has left it (gone back while a relay number was fetched), nothing is dialled.
+  const from = currentEntry()
   try {
     await road((phoneNumber) => {
+      if (!onTop(from)) {
+        console.info(`call skipped: ${from?.route} has left the top`)
+        return
+      }
       dialledAt.set(callee, performance.now())
       makePhoneCall(phoneNumber)
     })

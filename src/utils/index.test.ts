@@ -16,6 +16,8 @@ const h = vi.hoisted(() => ({
 vi.mock('@/platform/preview', () => ({ previewImage: (o: any) => h.previews.push(o) }))
 vi.mock('@/platform/router', () => ({
   getCurrentPages: () => h.pages,
+  currentEntry: () => undefined,
+  onTop: () => true,
   navigateTo: vi.fn(() => Promise.reject(new Error('no such page'))),
 }))
 vi.mock('@/platform/permission', () => ({

@@ -26,6 +26,9 @@ export const CONFIG_VIP: Record<string, VipConfigItem> = {
 /** Storage key of the membership flags. */
 export const CACHE_USERVIP = 'cache_userisvip'
 
+/** Said in place of the held memberships while the profile that brings them is on its way. */
+export const TEXT_VIP_LOADING = '会员信息加载中'
+
 /** Factory level (1 to 6) to its badge picture. */
 export const MAP_VIPIMG: Record<number, string> = {
   1: vipFc1,

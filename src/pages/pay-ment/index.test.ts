@@ -214,3 +214,49 @@ describe('an outcome that comes once the page has left the top', () => {
     })
   })
 })
+
+describe('the order is its member\'s', () => {
+  const member = (id: number) => {
+    store.commit('SET_TOKEN', { accessToken: `tok${id}`, refreshToken: 'r' })
+    store.commit('SET_USER_INFO', { id, mobile: `1380000000${id}` })
+  }
+  afterEach(() => store.commit('CLEAR_LOGIN_INFO'))
+
+  async function openAsMemberOne() {
+    member(1)
+    const { wrapper } = await open()
+    await flushPromises()
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
+    store.commit('CLEAR_LOGIN_INFO')
+    await flushPromises()
+    // Signed out: nothing of the order, nothing to pay.
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(0)
+    expect(wrapper.text()).not.toContain('79.90')
+    expect(wrapper.text()).toContain('登录后可支付此订单')
+    return wrapper
+  }
+
+  it('the same member signing in again finds the order again', async () => {
+    const wrapper = await openAsMemberOne()
+    const loads = api.getPayOrderInfo.mock.calls.length
+    member(1)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(api.getPayOrderInfo.mock.calls.length).toBe(loads + 1)
+    expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
+    expect(routes().at(-1)).toBe('pages/pay-ment/index')
+  })
+
+  it('another member signing in: the page leaves without asking for the order', async () => {
+    await openAsMemberOne()
+    const loads = api.getPayOrderInfo.mock.calls.length
+    member(2)
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(api.getPayOrderInfo.mock.calls.length).toBe(loads)
+    expect(routes()).toEqual(['pages/home-index/index', 'pages/vip-open/index'])
+    expect(api.postOrderSubmit).not.toHaveBeenCalled()
+  })
+})

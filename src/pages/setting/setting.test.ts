@@ -133,6 +133,7 @@ describe('settings', () => {
     expect(stack()).toEqual(['pages/home-my/index'])
   })
 
+  const SIGN_IN = { title: '请登录', content: '您还未登录，请登录', confirmText: '去登录', cancelText: '取消' }
   it.each([
     ['accepted', true],
     ['refused', false],
@@ -145,6 +146,21 @@ describe('settings', () => {
     expect(ui.showToast).toHaveBeenCalledTimes(accepted ? 1 : 0)
     if (accepted) expect(ui.showToast).toHaveBeenCalledWith('账号已注销')
     expect(stack()).toEqual(['pages/home-my/index'])
+    // Signed out by the deletion itself: no sign-in is asked for.
+    expect(ui.showModal).not.toHaveBeenCalledWith(SIGN_IN)
+  })
+
+  it('deletion refused because the session had ended (its refresh refused): goes back, then offers the sign-in there', async () => {
+    api.postAuthDeletion.mockImplementation(async () => {
+      store.commit('CLEAR_LOGIN_INFO')
+      throw { data: { code: 401, msg: '账号未登录' } }
+    })
+    ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValue({ confirm: false, cancel: true })
+    await open()
+    await tap(cell('delete'))
+    expect(stack()).toEqual(['pages/home-my/index'])
+    expect(ui.showModal).toHaveBeenLastCalledWith(SIGN_IN)
+    expect(ui.showToast).not.toHaveBeenCalledWith('账号已注销')
   })
 
   it('a sign-out answered after the member opened another page leaves that page open', async () => {

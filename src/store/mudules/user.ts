@@ -9,6 +9,7 @@ import { SET_CACHE_PERSONALINFO_INCOM, SET_CACHE_PERSONALINFO_INCOUNT } from '@/
 import { CACHE_USERVIP, CODE_RECYCLE_VIP, CODE_SJBJVIP, CODE_SJRZVIP, CODE_VIP } from '@/utils/vip'
 import { readRecord, readText } from '../persist'
 import { ticketsOf } from '../answers'
+import { memberIdOf } from '../member-track'
 import { profileLoading } from '../profile-loading'
 import { readInt } from '@/utils/read'
 
@@ -146,8 +147,10 @@ const user: Module<UserState, any> = {
         throw new Error('sign-in answer without a token')
       }
       // A new session: answers still on their way for an earlier one are not applied,
-      // and what an ended session left (memberships, own factory) is not this member's.
+      // and what the last session left (profile, memberships, own factory) is not
+      // this member's, even while the last member was still signed in.
       commit('SET_SESSION_EPOCH')
+      commit('SET_USER_INFO', {})
       commit('SET_VIPINFO', [])
       commit('SET_MYFACTORY', {})
       commit('SET_TOKEN', token)
@@ -161,11 +164,14 @@ const user: Module<UserState, any> = {
       const loaded = profileLoading(state)
       try {
         const res = await getUserInfo()
-        if (!tickets.claim(ticket, state.sessionEpoch)) {
+        if (!tickets.current(ticket, state.sessionEpoch)) {
           console.warn('profile answer dropped: a newer answer or another session')
           return
         }
-        const profile = (res?.data || {}) as Partial<MemberUser>
+        // A success without the member's record (no data, an empty one) leaves the profile unknown: a failed load.
+        if (!memberIdOf(res?.data).id) throw new Error('profile answer without a member record')
+        tickets.claim(ticket, state.sessionEpoch)
+        const profile = (res?.data ?? {}) as Partial<MemberUser>
         commit('SET_USER_INFO', profile)
         commit('SET_VIPINFO', profile.vipInfo)
         const incomplete = readInt(profile.completeness) !== 100

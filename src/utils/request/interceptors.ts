@@ -241,20 +241,28 @@ function isEnvelope(body: unknown): body is Partial<ApiResponse> {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
+function codeOf(body: Partial<ApiResponse>): number {
+  const raw = body.code
+  return raw === undefined || raw === null || (raw as unknown) === '' ? 0 : Number(raw)
+}
+
+function succeeded(body: Partial<ApiResponse>): boolean {
+  return codeOf(body) === 0 && !refreshErrors.includes(typeof body.msg === 'string' ? body.msg : '')
+}
+
 function settle(response: AxiosResponse, s: SessionStore): unknown {
   const cfg = response.config as Config | undefined
   const ended = sessionEnded(cfg, s)
+  const body = response.data
   // Asked on a member's behalf whose sign-in is over: whatever it says is not for whoever is here now.
-  if (ended && cfg?._member) return Promise.reject(new SessionCancel(describe(cfg)))
+  if (ended && cfg?._member) return Promise.reject(new SessionCancel(describe(cfg), isEnvelope(body) && succeeded(body)))
 
   // A proxy's error page, an empty or cut-off body: not the service's word, so no success.
-  const body = response.data
   if (!isEnvelope(body)) {
     showToast('系统发生未知错误')
     return Promise.reject(response)
   }
-  const rawCode = body.code
-  const code = rawCode === undefined || rawCode === null || (rawCode as unknown) === '' ? 0 : Number(rawCode)
+  const code = codeOf(body)
   // A msg that is not text (an object, a number) or only blanks says nothing readable: the code's text stands in.
   const msg = (typeof body.msg === 'string' && body.msg.trim() && body.msg) || MAP_ERRORTEXT[code] || MAP_ERRORTEXT.default
 

@@ -287,10 +287,11 @@ describe('a request belongs to the session it was sent in', () => {
   const memberB = () => auth.memberByMobile(SEED_VIP_MOBILE)!.id
   const signInB = (store: Awaited<ReturnType<typeof boot>>['store']) => store.dispatch('Login', { type: 1, data: { mobile: SEED_VIP_MOBILE, code: SMS_CODE } })
 
+  // `accepted`: the cancellation tells whether the service did what was asked, so a page does not offer it again.
   it.each([
-    ['A signs out and B signs in; A\'s answer is its 401', true],
-    ['B signs in over A; A\'s answer is a success', false],
-  ])('%s: the caller gets a quiet cancellation, nothing is re-sent', async (_label, signOutFirst) => {
+    ['A signs out and B signs in; A\'s answer is its 401', true, false],
+    ['B signs in over A; A\'s answer is a success', false, true],
+  ])('%s: the caller gets a quiet cancellation, nothing is re-sent', async (_label, signOutFirst, accepted) => {
     const { http, store } = await boot(signedIn(memberA()))
     const asked = http.get('/t/member/1', { wait: 250 }).catch((e) => e)
     await wait(50)
@@ -299,6 +300,7 @@ describe('a request belongs to the session it was sent in', () => {
     const tokenB = store.getters.accessToken
     const outcome = await asked
     expect(isSessionCancel(outcome)).toBe(true)
+    expect(outcome.accepted).toBe(accepted)
     expect(sent(1)).toHaveLength(1)
     expect(refreshes()).toHaveLength(0)
     // B's session is untouched.
