@@ -3,6 +3,7 @@ import type { Id, PlantInfo, PlantType } from '@/types'
 import { ENUM_FACTORYSTATE } from '@/utils/enum'
 import { MAP_VIPIMG } from '@/utils/vip'
 import { readInt, readTime } from '@/utils/read'
+import { idLink, MISSING } from '@/utils/tap-id'
 
 const DAY = 86_400_000
 
@@ -75,6 +76,7 @@ export function applyButton(own: Partial<PlantInfo> | null | undefined): ApplyBu
   }
 }
 
-export function detailUrl(id: Id | undefined): string {
-  return `${DETAIL_PAGE}?id=${encodeURIComponent(String(id ?? ''))}`
+/** A factory card's page; null, said in a toast, when the card names no factory. */
+export function detailUrl(id: Id | undefined): string | null {
+  return idLink(DETAIL_PAGE, id, MISSING.factory)
 }
