@@ -42,10 +42,15 @@ export function readId(value: unknown): string {
   return NO_ID_TEXTS.has(text) ? '' : text
 }
 
-/** An amount in fen: a whole number, not negative, as a number or a text of digits; null for anything else. */
+/** A count (views, days): a whole number not below zero, as a number or a text of digits; null for anything else. */
+export function readCount(value: unknown): number | null {
+  const n = readInt(value)
+  return n !== null && n >= 0 ? n : null
+}
+
+/** An amount in fen: a whole number not below zero, within the safe range; null for anything else. */
 export function readAmount(value: unknown): number | null {
-  const fen = readInt(value)
-  return fen !== null && fen >= 0 ? fen : null
+  return readCount(value)
 }
 
 /** A text field; numbers are written out, anything else reads as "". */

@@ -21,9 +21,15 @@ export function daysListed(createTime: unknown, now = Date.now()): number | '' {
 }
 
 /** The badge picture of a level 1 to 6; "" for any other level. */
+/** The factory's level as shown before "星盟主": a whole number from 1; "" for none or anything else. */
+export function levelText(level: unknown): string {
+  const n = readInt(level)
+  return n !== null && n >= 1 ? String(n) : ''
+}
+
 export function levelBadge(level: unknown): string {
-  if (level === undefined || level === null || level === '') return ''
-  return MAP_VIPIMG[Number(level)] ?? ''
+  const text = levelText(level)
+  return text === '' ? '' : (MAP_VIPIMG[Number(text)] ?? '')
 }
 
 /** The ids of a joined id text, empty entries left out. */
