@@ -164,5 +164,8 @@ describe('large figures stay inside their card', () => {
     await a.top().locator('.package-panel__strip').first().evaluate((el) => el.scrollTo({ left: 0 }))
     await idle(a)
     await a.shot('amounts-vip-packages-huge')
+    // The package whose price is no amount: the pay button leaves the "￥" out with it.
+    await cards.nth(2).click()
+    await expect.poll(async () => (await a.top().locator('.pay-button__btn').first().innerText()).replace(/\s/g, '')).toBe('选择支付方式(看全品类报价)')
   })
 })
