@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readAmount, readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
+import { readAmount, readCount, readFlag, readId, readInt, readJsonObject, readText, readTime } from './read'
 import { formatTime } from './read-time'
 
 const MS = new Date(2026, 4, 6, 9, 5).getTime()
@@ -109,8 +109,9 @@ describe('field readers', () => {
     ['null', null, null],
     ['missing', undefined, null],
     ['a flag', true, null],
-  ])('readAmount of %s', (_case, value, want) => {
+  ])('readAmount (and readCount) of %s', (_case, value, want) => {
     expect(readAmount(value)).toBe(want)
+    expect(readCount(value)).toBe(want)
   })
 
   it.each<[unknown, string]>([

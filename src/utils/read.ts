@@ -42,7 +42,7 @@ export function readId(value: unknown): string {
   return NO_ID_TEXTS.has(text) ? '' : text
 }
 
-/** A count (views, days): a whole number not below zero, as a number or a text of digits; null for anything else. */
+/** A count (such as views): a whole number not below zero, as a number or a text of digits; null for anything else. */
 export function readCount(value: unknown): number | null {
   const n = readInt(value)
   return n !== null && n >= 0 ? n : null
