@@ -79,7 +79,7 @@ describe('own records whose id cannot be read', () => {
         storage: MEMBER_2,
         beforeStart: (service: Service) => {
           const mine = service.db.quotesMine as QuotesMineDb
-          const base = { categoryId: 1, categoryName: '废铜', labelId: 104, labelName: '铜米', areaId: 440600, areaName: '佛山市', mobile: '13900139000', status: 1, bidDate: Date.now() }
+          const base = { categoryId: 1, categoryName: '废铜', labelId: 104, labelName: '铜米', areaId: 440600, areaName: '佛山市', mobile: '13900139000', status: 1 as const, bidDate: Date.now() }
           for (const goodsName of ['铜米一', '铜米二', '铜米三']) mine.add(2, { ...base, goodsName, minPrice: 150, maxPrice: 1500 })
         },
       },
