@@ -206,6 +206,7 @@ describe('pages opened with an id that is no id', () => {
       ['/pages/pay-ment/index?payOrderId=%s', '/pay/order/get'],
       ['/pages/personal-homepage/index?userId=%s', '/member/user/public-info'],
       ['/pages/quotation-recent-price/index?type=ptbj&goodsId=%s', '/scrap/materia-bid-official/getRentPrice'],
+      ['/pages/quotation-recent-price/index?type=sjbj&goodsId=%s&memberUserId=2&areaId=440600', '/scrap/materia-bid-store/custom/getRentPrice'],
       ['/pages/waste-source-list/index?id=%s', '/scrap/supply-goods-info/get'],
     ]
     for (const text of texts) {

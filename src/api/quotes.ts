@@ -40,14 +40,14 @@ export const postMateriaBidCustomOptinalPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidStore>>('/scrap/materia-bid-store/custom/optional/page', data)
 
 export const getMaterialBidCustomOptionalAdd = (query: StoreOptionalQuery) =>
-  http.get<unknown>('/scrap/materia-bid-store/custom/optional/add', query)
+  getOne<unknown>('/scrap/materia-bid-store/custom/optional/add', query, 'goodsId')
 
 /** `queryText` is a ready query text ("?goodsId=…&memberUserId=…&areaId=…"), appended as it is. */
 export const deleteMaterialBidCustomOptionalDel = (queryText: string) =>
   http.delete<unknown>('/scrap/materia-bid-store/custom/optional/delete' + queryText)
 
 export const getMaterialBidCustomRentPrice = (query: StoreOptionalQuery) =>
-  http.get<RentPrice>('/scrap/materia-bid-store/custom/getRentPrice', query)
+  getOne<RentPrice>('/scrap/materia-bid-store/custom/getRentPrice', query, 'goodsId')
 
 export const postMateriaBidGoodsPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidGoods>>('/scrap/materia-bid-store/store/goods/page', data)
