@@ -5,39 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { PayDb } from '../dev/service/routes/pay'
 import { signedIn, settled, still, paidCallOrder } from './fixtures'
 import { startApp, type AppHandle } from './harness'
+import { alter, rows, toast, type Envelope } from './altered-answers'
 
 let app: AppHandle | undefined
 afterEach(async () => {
   await app?.close()
   app = undefined
 })
-
-const toast = (a: AppHandle) => a.page.locator('.platform-toast:visible')
-
-type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
-
-/** Every answer to `path` reaches the app as `edit` leaves it, the double having worked it out as usual. */
-async function alter(a: AppHandle, path: string, edit: (answer: Envelope) => Envelope | void) {
-  await a.page.route(`**/app-api${path}*`, async (route) => {
-    if (route.request().method() === 'OPTIONS') return route.fallback()
-    const response = await route.fetch()
-    const answer = (await response.json()) as Envelope
-    await route.fulfill({ response, json: edit(answer) ?? answer })
-  })
-}
-
-/** The rows of a page answer, changed one by one. */
-const rows =
-  (...changes: Record<string, unknown>[]) =>
-  (answer: Envelope) => {
-    const list = (answer.data as { list: Record<string, unknown>[] }).list
-    changes.forEach((change, i) => {
-      for (const [key, value] of Object.entries(change)) {
-        if (value === undefined) delete list[i][key]
-        else list[i][key] = value
-      }
-    })
-  }
 
 describe('trade orders read as sent', () => {
   it('a pay time sent as digits shows its date; "一键拨打" on details that are not JSON says "未获取到商家电话" and dials nothing', async () => {

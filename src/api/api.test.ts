@@ -23,6 +23,8 @@ describe('paths, queries and bodies', () => {
   it.each<[string, (api: Api) => Promise<unknown>, { method: string; path: string; query?: Record<string, string>; body?: unknown }]>([
     ['an id written into a delete path', (a) => a.deleteSupplyGoodsInfo({ id: 12 }), { method: 'DELETE', path: '/scrap/supply-goods-info/delete', query: { id: '12' } }],
     ['the bare id of a recycler price', (a) => a.deleteRecycleReportDelete(12), { method: 'DELETE', path: '/scrap/material-bid-recycler/delete', query: { id: '12' } }],
+    ['an id is sent as read, without the spaces around it', (a) => a.getMaterialBidRentPrice({ goodsId: ' 9 ' }), { method: 'GET', path: '/scrap/materia-bid-official/getRentPrice', query: { goodsId: '9' } }],
+    ['an order body goes as it is', (a) => a.postTradeOrderCreate({ productId: 5, serviceFeeId: 11 }), { method: 'POST', path: '/scrap/trade-order/create-order', body: { productId: 5, serviceFeeId: 11 } }],
     ['an id that would add query keys stays one value', (a) => a.deleteBidMyPub({ id: '7&all=1' }), { method: 'DELETE', path: '/scrap/materia-bid-store/store/delete', query: { id: '7&all=1' } }],
     [
       'a ready query text appended as it is',
@@ -77,6 +79,19 @@ describe('requests for one record', () => {
     ['a recycler price without id', (a) => a.getRecyclePriceDetail({ id: '' })],
     ['collecting a listing without id', (a) => a.getSupplyGoodsInfoCollectAdd({ id: '' })],
     ['removing a collection without id', (a) => a.deleteSupplyGoodsInfoCollectDel({ id: '' })],
+    ['an article whose id came back as the text "undefined"', (a) => a.getArticleInfoDetail({ id: 'undefined' })],
+    ['a listing whose id came back as "null"', (a) => a.getSupplyGoodsInfo({ id: 'null' })],
+    ['a factory whose id came back as "NaN"', (a) => a.getPlantInfoDetail({ id: 'NaN' })],
+    ['deleting an own listing whose id is null', (a) => a.deleteSupplyGoodsInfo({ id: null as never })],
+    ['deleting an own merchant quote whose id is ""', (a) => a.deleteBidMyPub({ id: '' })],
+    ['deleting an own recycler price without id', (a) => a.deleteRecycleReportDelete(undefined as never)],
+    ['following a platform quote without goods', (a) => a.getMaterialBidOptionalAdd({ goodsId: '' })],
+    ['unfollowing a platform quote without goods', (a) => a.deleteMaterialBidOptionalDel({ goodsId: undefined as never })],
+    ['the trend of a quote without goods', (a) => a.getMaterialBidRentPrice({ goodsId: '' })],
+    ['the trend of a merchant quote whose goods came back as "undefined"', (a) => a.getMaterialBidCustomRentPrice({ goodsId: 'undefined' as never, memberUserId: 2, areaId: 3 })],
+    ['following a merchant quote without goods', (a) => a.getMaterialBidCustomOptionalAdd({ goodsId: null as never, memberUserId: 2, areaId: 3 })],
+    ['an order for no product', (a) => a.postTradeOrderCreate({ productId: null as never, serviceFeeId: 11 })],
+    ['a relay number for no contact', (a) => a.getEncryptedNumber({ bizId: null as never, bizType: 'material-bid-recycler', inputNumber: '13500000000' })],
   ])('%s is not asked for', async (_label, call) => {
     const { api } = await bootClient(service.url)
     const before = service.requests.length

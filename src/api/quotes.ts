@@ -13,7 +13,7 @@ import type {
   RentPrice,
   StoreOptionalQuery,
 } from '@/types'
-import { idQuery } from './query'
+import { deleteOne, getOne } from './query'
 
 export const getMateriralBidCategoryList = () =>
   http.get<MaterialBidCategory[]>('/scrap/material-bid-category/list')
@@ -25,13 +25,13 @@ export const postMateriaBidOfficialOptinalPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidOfficial>>('/scrap/materia-bid-official/optional/page', data)
 
 export const getMaterialBidOptionalAdd = (query: { goodsId: Id | string }) =>
-  http.get<unknown>('/scrap/materia-bid-official/optional/add', query)
+  getOne<unknown>('/scrap/materia-bid-official/optional/add', query, 'goodsId')
 
 export const deleteMaterialBidOptionalDel = (data: { goodsId: Id | string }) =>
-  http.delete<unknown>('/scrap/materia-bid-official/optional/delete' + idQuery('goodsId', data.goodsId))
+  deleteOne<unknown>('/scrap/materia-bid-official/optional/delete', 'goodsId', data?.goodsId)
 
 export const getMaterialBidRentPrice = (query: { goodsId: Id | string }) =>
-  http.get<RentPrice>('/scrap/materia-bid-official/getRentPrice', query)
+  getOne<RentPrice>('/scrap/materia-bid-official/getRentPrice', query, 'goodsId')
 
 export const postMaterialBidCustomPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidStore>>('/scrap/materia-bid-store/custom/page', data)
@@ -40,14 +40,14 @@ export const postMateriaBidCustomOptinalPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidStore>>('/scrap/materia-bid-store/custom/optional/page', data)
 
 export const getMaterialBidCustomOptionalAdd = (query: StoreOptionalQuery) =>
-  http.get<unknown>('/scrap/materia-bid-store/custom/optional/add', query)
+  getOne<unknown>('/scrap/materia-bid-store/custom/optional/add', query, 'goodsId')
 
 /** `queryText` is a ready query text ("?goodsId=…&memberUserId=…&areaId=…"), appended as it is. */
 export const deleteMaterialBidCustomOptionalDel = (queryText: string) =>
   http.delete<unknown>('/scrap/materia-bid-store/custom/optional/delete' + queryText)
 
 export const getMaterialBidCustomRentPrice = (query: StoreOptionalQuery) =>
-  http.get<RentPrice>('/scrap/materia-bid-store/custom/getRentPrice', query)
+  getOne<RentPrice>('/scrap/materia-bid-store/custom/getRentPrice', query, 'goodsId')
 
 export const postMateriaBidGoodsPage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidGoods>>('/scrap/materia-bid-store/store/goods/page', data)
@@ -62,7 +62,7 @@ export const postMaterialBidStorePage = (data: CursorPageQuery) =>
   http.post<CursorPage<MateriaBidStore>>('/scrap/materia-bid-store/store/page', data)
 
 export const deleteBidMyPub = (data: { id: Id | string }) =>
-  http.delete<unknown>('/scrap/materia-bid-store/store/delete' + idQuery('id', data.id))
+  deleteOne<unknown>('/scrap/materia-bid-store/store/delete', 'id', data?.id)
 
 export const getMaterialBidArea = (query: MaterialBidAreaQuery) =>
   http.get<AreaTreeNode[]>('/scrap/material-bid-category/tree', query)

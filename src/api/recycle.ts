@@ -8,7 +8,7 @@ import type {
   VirtualPhoneEncrypt,
   VirtualPhoneResult,
 } from '@/types'
-import { getOne, idQuery } from './query'
+import { deleteOne, getOne, postFor } from './query'
 
 // Sent as POST although the name says get: the service takes the filters as a body.
 export const getRecyclePricePage = (data: Record<string, unknown>) =>
@@ -28,10 +28,10 @@ export const getMyRecyclePricePage = (data: { pageNo: number; pageSize: number }
 
 /** Deletes one recycler price; takes the bare id (its twins take an object with `id`). */
 export const deleteRecycleReportDelete = (id: Id | string) =>
-  http.delete<unknown>('/scrap/material-bid-recycler/delete' + idQuery('id', id))
+  deleteOne<unknown>('/scrap/material-bid-recycler/delete', 'id', id)
 
 export const postRecycleReportCreate = (data: FeedbackReport) =>
   http.post<unknown>('/scrap/feedback-report/create', data)
 
 export const getEncryptedNumber = (data: VirtualPhoneEncrypt) =>
-  http.post<VirtualPhoneResult>('/virtual-phone/encrypt', data)
+  postFor<VirtualPhoneResult, VirtualPhoneEncrypt>('/virtual-phone/encrypt', 'bizId', data)

@@ -10,7 +10,7 @@ import type {
   SupplyGoodsReport,
   TodayPage,
 } from '@/types'
-import { getOne, idQuery, withId } from './query'
+import { deleteOne, getOne } from './query'
 
 export const getSupplyGoodsList = () => http.get<SupplyGoodsCategory[]>('/scrap/supply-goods-category/list')
 
@@ -33,14 +33,13 @@ export const putSupplyGoodsInfoUpdate = (data: SupplyGoodsForm) =>
   http.put<unknown>('/scrap/supply-goods-info/update', data)
 
 export const deleteSupplyGoodsInfo = (data: { id: Id | string }) =>
-  http.delete<unknown>('/scrap/supply-goods-info/delete' + idQuery('id', data.id))
+  deleteOne<unknown>('/scrap/supply-goods-info/delete', 'id', data?.id)
 
 export const getSupplyGoodsInfoCollectAdd = (query: { id: Id | string }) =>
   getOne<unknown>('/scrap/supply-goods-info/collection/add', query)
 
-const PATH_COLLECT_DEL = '/scrap/supply-goods-info/collection/delete'
 export const deleteSupplyGoodsInfoCollectDel = (data: { id: Id | string }) =>
-  withId(PATH_COLLECT_DEL, 'id', data?.id, () => http.delete<unknown>(PATH_COLLECT_DEL + idQuery('id', data.id)))
+  deleteOne<unknown>('/scrap/supply-goods-info/collection/delete', 'id', data?.id)
 
 export const postSupplyGoodsMyCollect = (data: CursorPageQuery) =>
   http.post<CursorPage<SupplyGoodsInfo>>('/scrap/supply-goods-info/collection/page', data)

@@ -10,7 +10,7 @@ import type {
   TradeOrderCreateResult,
   TradeOrderDetailQuery,
 } from '@/types'
-import { getOne } from './query'
+import { getOne, postFor } from './query'
 
 export const getPayOrderInfo = (query: { id: Id | string }) => getOne<PayOrder>('/pay/order/get', query)
 
@@ -18,7 +18,7 @@ export const postOrderSubmit = (data: PayOrderSubmitBody) =>
   http.post<PayOrderSubmitResult>('/pay/order/submit', data)
 
 export const postTradeOrderCreate = (data: TradeOrderCreateBody) =>
-  http.post<TradeOrderCreateResult>('/scrap/trade-order/create-order', data)
+  postFor<TradeOrderCreateResult, TradeOrderCreateBody>('/scrap/trade-order/create-order', 'productId', data)
 
 export const getTradeOrderPage = (query: Record<string, unknown> = { count: 9999 }) =>
   http.get<PageResult<TradeOrder>>('/scrap/trade-order/page', query)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readFlag, readId, readInt, readJsonObject, readList, readShownText, readText, readTime, sameValue } from './read'
+import { readAmount, readCount, readFlag, readId, readInt, readJsonObject, readList, readShownText, readText, readTime, sameValue } from './read'
 import { formatTime } from './read-time'
 
 const MS = new Date(2026, 4, 6, 9, 5).getTime()
@@ -75,9 +75,43 @@ describe('field readers', () => {
     [null, ''],
     [undefined, ''],
     [Number.NaN, ''],
+    [Infinity, ''],
     [{}, ''],
+    [[7], ''],
+    [true, ''],
+    // What String() made of a missing id on its way through a link or an answer.
+    ['undefined', ''],
+    ['null', ''],
+    ['NaN', ''],
+    [' null ', ''],
+    ['0', '0'],
+    [0, '0'],
+    ['a1b2', 'a1b2'],
+    ['nullable', 'nullable'],
   ])('readId(%j) is %j', (value, want) => {
     expect(readId(value)).toBe(want)
+  })
+
+  it.each<[string, unknown, number | null]>([
+    ['fen', 7990, 7990],
+    ['fen as digits', '7990', 7990],
+    ['nothing to pay', 0, 0],
+    ['the largest safe amount', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['a negative amount', -7990, null],
+    ['a negative text', '-1', null],
+    ['a fraction of a fen', 79.9, null],
+    ['yuan as a decimal text', '79.90', null],
+    ['beyond the safe range', 1e16, null],
+    ['digits beyond the safe range', '10000000000000007', null],
+    ['Infinity', Infinity, null],
+    ['NaN', Number.NaN, null],
+    ['an empty text', '', null],
+    ['null', null, null],
+    ['missing', undefined, null],
+    ['a flag', true, null],
+  ])('readAmount (and readCount) of %s', (_case, value, want) => {
+    expect(readAmount(value)).toBe(want)
+    expect(readCount(value)).toBe(want)
   })
 
   it.each<[unknown, string]>([

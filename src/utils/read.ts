@@ -31,11 +31,26 @@ export function readFlag(value: unknown): boolean {
   return false
 }
 
-/** An id as it travels in a query: a number or a non-empty text; "" when there is none. */
+// What `String()` makes of a missing value, come back from a link or an answer.
+const NO_ID_TEXTS = new Set(['', 'undefined', 'null', 'NaN'])
+
+/** An id as it travels in a query: a number or a text naming one; "" when there is none. */
 export function readId(value: unknown): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
-  if (typeof value === 'string') return value.trim()
-  return ''
+  if (typeof value !== 'string') return ''
+  const text = value.trim()
+  return NO_ID_TEXTS.has(text) ? '' : text
+}
+
+/** A count (such as views): a whole number not below zero, as a number or a text of digits; null for anything else. */
+export function readCount(value: unknown): number | null {
+  const n = readInt(value)
+  return n !== null && n >= 0 ? n : null
+}
+
+/** An amount in fen: a whole number not below zero, within the safe range; null for anything else. */
+export function readAmount(value: unknown): number | null {
+  return readCount(value)
 }
 
 /** A text field; numbers are written out, anything else reads as "". */

@@ -1,4 +1,5 @@
 // Query texts and addresses.
+import { readId } from './read'
 
 /**
  * An object of keys and values as query text, each value URL-encoded, with
@@ -60,4 +61,9 @@ export function isWebAddress(address: string): boolean {
   } catch {
     return false
   }
+}
+
+/** An id from a page's query, read as every id is ("" for "undefined", "null", "NaN" or nothing). */
+export function queryId(value: string | undefined): string {
+  return readId(decodeQueryValue(value))
 }

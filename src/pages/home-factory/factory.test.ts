@@ -14,7 +14,7 @@ import { store } from '@/store'
 import { openPage } from '@/testing/openPage'
 import type { PlantInfo } from '@/types'
 import { MAP_VIPIMG } from '@/utils/vip'
-import { applyButton, CALL_TIPS, daysListed, levelBadge, typeLine, typeNames } from './factory'
+import { applyButton, CALL_TIPS, daysListed, levelBadge, levelText, typeLine, typeNames } from './factory'
 import HomeFactory from './index.vue'
 
 const HOUR = 3_600_000
@@ -38,13 +38,21 @@ describe('factory card values', () => {
     expect(daysListed(createTime, now)).toBe(days)
   })
 
-  it.each([
-    [3, MAP_VIPIMG[3]],
-    ['6', MAP_VIPIMG[6]],
-    [7, ''],
-    [0, ''],
-    [undefined, ''],
-  ])('level %s badge', (level, badge) => {
+  it.each<[unknown, string, string]>([
+    [3, '3', MAP_VIPIMG[3]],
+    ['6', '6', MAP_VIPIMG[6]],
+    [' 2 ', '2', MAP_VIPIMG[2]],
+    [7, '7', ''],
+    [0, '', ''],
+    [-6, '', ''],
+    ['-6', '', ''],
+    ['abc', '', ''],
+    [2.5, '', ''],
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+  ])('level %j reads as %j, badge %j', (level, text, badge) => {
+    expect(levelText(level)).toBe(text)
     expect(levelBadge(level)).toBe(badge)
   })
 

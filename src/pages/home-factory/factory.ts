@@ -3,6 +3,7 @@ import type { Id, PlantInfo, PlantType } from '@/types'
 import { ENUM_FACTORYSTATE } from '@/utils/enum'
 import { MAP_VIPIMG } from '@/utils/vip'
 import { readInt, readTime } from '@/utils/read'
+import { idLink, MISSING } from '@/utils/tap-id'
 
 const DAY = 86_400_000
 
@@ -20,9 +21,15 @@ export function daysListed(createTime: unknown, now = Date.now()): number | '' {
 }
 
 /** The badge picture of a level 1 to 6; "" for any other level. */
+/** The factory's level as shown before "星盟主": a whole number from 1; "" for none or anything else. */
+export function levelText(level: unknown): string {
+  const n = readInt(level)
+  return n !== null && n >= 1 ? String(n) : ''
+}
+
 export function levelBadge(level: unknown): string {
-  if (level === undefined || level === null || level === '') return ''
-  return MAP_VIPIMG[Number(level)] ?? ''
+  const text = levelText(level)
+  return text === '' ? '' : (MAP_VIPIMG[Number(text)] ?? '')
 }
 
 /** The ids of a joined id text, empty entries left out. */
@@ -75,6 +82,7 @@ export function applyButton(own: Partial<PlantInfo> | null | undefined): ApplyBu
   }
 }
 
-export function detailUrl(id: Id | undefined): string {
-  return `${DETAIL_PAGE}?id=${encodeURIComponent(String(id ?? ''))}`
+/** A factory card's page; null, said in a toast, when the card names no factory. */
+export function detailUrl(id: Id | undefined): string | null {
+  return idLink(DETAIL_PAGE, id, MISSING.factory)
 }

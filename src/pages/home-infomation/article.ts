@@ -5,6 +5,7 @@ import { sameValue } from '@/utils/read'
 import { useStore } from '@/store'
 import { DICT_ARTICLE_LABEL } from '@/utils/dict'
 import type { DictData } from '@/types'
+import { idLink, MISSING } from '@/utils/tap-id'
 
 /** The label of the first dictionary entry whose value reads as the article's (1 and "1" alike). */
 export function articleLabel(dicts: Record<string, DictData[] | undefined> | undefined, value: unknown): string {
@@ -40,3 +41,6 @@ export function timeFrom(time: unknown, now = Date.now()): string {
   if (ago < 30 * DAY) return `${Math.floor(ago / DAY)}天前`
   return day.format('YYYY-MM-DD')
 }
+
+/** The article page for an article card; null, said in a toast, when the card names no article. */
+export const articleLink = (item: { id?: unknown }) => idLink('/pages/article-detail/index', item?.id, MISSING.article)

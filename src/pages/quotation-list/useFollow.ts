@@ -3,8 +3,12 @@ import { ref, watch } from 'vue'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { memberAction } from '@/utils/auth'
 import { readFlag } from '@/utils/read'
+import { tapId } from '@/utils/tap-id'
 
 export interface FollowCalls {
+  /** The id both calls name, and what a tap says when it cannot be read. */
+  id: () => unknown
+  missing: string
   add: () => Promise<unknown>
   remove: () => Promise<unknown>
 }
@@ -24,6 +28,7 @@ export function useFollow(record: () => { hasOptional?: unknown }, calls: Follow
   )
 
   async function setFollowed(next: boolean): Promise<void> {
+    if (!tapId(calls.id(), calls.missing)) return
     const loading = showLoading({ title: '', mask: true })
     try {
       await memberAction(next ? calls.add : calls.remove)

@@ -9,6 +9,7 @@ import { listOfMember, marksOfMember } from '@/store/member'
 import { getZeroTime } from '@/utils'
 import { useCursorList } from '@/utils/cursorList'
 import { buildListBody, trendUrl } from './quote'
+import { MISSING, tapId } from '@/utils/tap-id'
 
 export interface QuoteListProps {
   tabIndex: number
@@ -65,6 +66,8 @@ export function useQuoteList<T extends object>(props: QuoteListProps, paging: Re
   }
 
   function itemClick(record: T): void {
+    // The trend is asked for by the row's goods.
+    if (!tapId((record as { goodsId?: unknown }).goodsId, setup.trendType === 'ptbj' ? MISSING.platformQuote : MISSING.merchantQuote)) return
     navigateTo({ url: trendUrl(record, setup.trendType) }).catch((err) => console.warn('open trend failed', err))
   }
 

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import type { MateriaBidStore } from '@/types'
 import { memberAction } from '@/utils/auth'
 import { readId } from '@/utils/read'
+import { MISSING, tapId } from '@/utils/tap-id'
 
 let buying = false
 
@@ -17,6 +18,8 @@ let buying = false
  */
 export async function buySingleCall(row: Partial<MateriaBidStore>, keep: (payOrderId: string) => void): Promise<boolean> {
   if (buying) return false
+  // The quote is the product bought: without its id there is nothing to order.
+  if (!tapId(row.id, MISSING.merchantQuote)) return false
   buying = true
   // The page tapped on: the payment page opens only over it, should the answers come after it was left.
   const from = pageNavigation(currentEntry())

@@ -90,6 +90,19 @@ describe('buying a single call on the quotation list', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['""', ''],
+    ['the text "undefined"', 'undefined'],
+  ])('a refused quote whose id is %s orders nothing and says so', async (_case, id) => {
+    await refuse({ ...QUOTE, id: id as number })
+    await buy()
+    expect(ui.showToast).toHaveBeenCalledWith('商家报价不存在')
+    expect(api.getServicePriceList).not.toHaveBeenCalled()
+    expect(api.postTradeOrderCreate).not.toHaveBeenCalled()
+    expect(top().route).toBe('pages/quotation-list/index')
+  })
+
   it.each([
     ['the same pay order, as text', '5001', true],
     ['the same pay order, as a number', 5001, true],
