@@ -34,7 +34,8 @@ describe('the payment page reads the amount in fen', () => {
     ['an amount beyond the safe range', 1e16, null],
     ['an amount as yuan text', '79.90', null],
     ['nothing to pay', 0, '¥0.00'],
-    ['the largest amounts', 1e15 + 7, '¥10000000000000.07'],
+    ['an amount too large to be an order', 1e15 + 7, null],
+    ['the largest amount', 90071992547409, '¥900719925474.09'],
   ])('%s', async (label, amount, price) => {
     let payOrderId = 0
     app = await startApp({
@@ -58,7 +59,7 @@ describe('the payment page reads the amount in fen', () => {
       await expect.poll(() => page.locator('.pay-ment__price').innerText()).toBe(price)
       expect(await page.locator('.pay-ment__tile').count()).toBe(2)
       expect(await fitsInside(a, '.pay-ment__price', '.pay-ment')).toEqual([true])
-      if (amount === 1e15 + 7) {
+      if (amount === 90071992547409) {
         await idle(a)
         await a.shot('amounts-payment-largest')
       }
@@ -150,12 +151,12 @@ describe('large figures stay inside their card', () => {
     const VIP = '/pages/vip-open/index'
     app = await startApp({ route: VIP, storage: signedIn })
     const a = app
-    await alter(a, '/member/vip-fee/list', rows({ sellingPrice: 1e15 + 7, originalPrice: 9e15 }, { sellingPrice: 123456789, originalPrice: -5 }, { sellingPrice: 'abc' }))
+    await alter(a, '/member/vip-fee/list', rows({ sellingPrice: 90071992547409, originalPrice: 9e13 }, { sellingPrice: 123456789, originalPrice: -5 }, { sellingPrice: 'abc' }))
     await a.open(VIP)
     const cards = a.top().locator('.package-card')
     await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(3)
     await settled(a)
-    expect(await cards.nth(0).locator('.package-card__price').innerText()).toBe('¥10000000000000.07')
+    expect(await cards.nth(0).locator('.package-card__price').innerText()).toBe('¥900719925474.09')
     expect(await cards.nth(1).locator('.package-card__origin').innerText()).toBe('')
     expect(await cards.nth(2).locator('.package-card__price').innerText()).toBe('')
     expect(await fitsInside(a, '.package-card__price', '.package-card')).not.toContain(false)

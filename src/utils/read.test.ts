@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readAmount, readCount, readFlag, readId, readInt, readJsonObject, readList, readShownText, readText, readTime, sameValue } from './read'
+import { MAX_AMOUNT, readAmount, readCount, readFlag, readId, readInt, readJsonObject, readList, readShownText, readText, readTime, sameValue } from './read'
 import { formatTime } from './read-time'
+import { formatPrice } from './index'
 
 const MS = new Date(2026, 4, 6, 9, 5).getTime()
 
@@ -96,7 +97,6 @@ describe('field readers', () => {
     ['fen', 7990, 7990],
     ['fen as digits', '7990', 7990],
     ['nothing to pay', 0, 0],
-    ['the largest safe amount', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
     ['a negative amount', -7990, null],
     ['a negative text', '-1', null],
     ['a fraction of a fen', 79.9, null],
@@ -112,6 +112,20 @@ describe('field readers', () => {
   ])('readAmount (and readCount) of %s', (_case, value, want) => {
     expect(readAmount(value)).toBe(want)
     expect(readCount(value)).toBe(want)
+  })
+
+  it.each<[string, unknown, number | null, number | null]>([
+    ['the largest amount', MAX_AMOUNT, MAX_AMOUNT, MAX_AMOUNT],
+    ['a fen more', MAX_AMOUNT + 1, null, MAX_AMOUNT + 1],
+    ['1e15 fen', 1e15 + 7, null, 1e15 + 7],
+    ['the largest safe whole number', Number.MAX_SAFE_INTEGER, null, Number.MAX_SAFE_INTEGER],
+  ])('%s: an amount up to a hundredth of the safe range, a count up to all of it', (_case, value, amount, count) => {
+    expect(readAmount(value)).toBe(amount)
+    expect(readCount(value)).toBe(count)
+  })
+
+  it('the largest amount prints exact to the fen', () => {
+    expect(formatPrice(MAX_AMOUNT)).toBe('900719925474.09')
   })
 
   it.each<[unknown, string]>([

@@ -48,9 +48,16 @@ export function readCount(value: unknown): number | null {
   return n !== null && n >= 0 ? n : null
 }
 
-/** An amount in fen: a whole number not below zero, within the safe range; null for anything else. */
+/**
+ * The largest amount read, in fen: a hundredth of the largest safe whole number, so the yuan figure
+ * (fen / 100) still comes out exact to the fen. Far above any order; a larger one is a broken answer.
+ */
+export const MAX_AMOUNT = Math.floor(Number.MAX_SAFE_INTEGER / 100)
+
+/** An amount in fen: a whole number not below zero, up to MAX_AMOUNT; null for anything else. */
 export function readAmount(value: unknown): number | null {
-  return readCount(value)
+  const n = readCount(value)
+  return n !== null && n <= MAX_AMOUNT ? n : null
 }
 
 /** A text field; numbers are written out, anything else reads as "". */
