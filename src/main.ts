@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { Lazyload } from 'vant/es/lazyload'
 import App from './App.vue'
 import { config } from './config'
 import { pageLoader, pageTable } from './pages'
@@ -22,8 +21,7 @@ startShell(pageTable, pageLoader)
 const app = createApp(App)
 app.use(store, key)
 // The kit's components and the app's controls are imported by the pages that
-// use them (see vite.config.ts); only the lazy-load directive is app-wide.
-app.use(Lazyload)
+// use them (see vite.config.ts).
 app.config.globalProperties.$go = $go
 installRequest(app, store)
 app.mount('#app')
