@@ -2,8 +2,10 @@
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
 import { takeBackKey } from './back-key'
+import { layerClassOf } from './covered-layers'
 import { layerKit } from './layer-kit'
 import { lateModule } from './loading'
+import { currentEntry } from './router'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {
@@ -36,13 +38,17 @@ export function previewImage(options: PreviewOptions): void {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const actions = options.longPressActions
+  // the viewer belongs to the page it was opened on
+  const owner = currentEntry()
+  const ownerClass = layerClassOf(owner)
   const viewerOptions = {
     images: urls,
     startPosition: startIndex(urls, options.current),
     loop: options.loop !== false,
     showIndex: urls.length > 1,
     closeable: true,
-    className: 'platform-preview',
+    className: ['platform-preview', ownerClass],
+    overlayClass: ownerClass,
     closeOnPopstate: false,
     onClose: () => {
       releaseBackKey?.()
@@ -63,7 +69,7 @@ export function previewImage(options: PreviewOptions): void {
       if (mine !== turn) return
       viewer = showImagePreview(viewerOptions)
       releaseBackKey?.()
-      releaseBackKey = takeBackKey(() => viewer?.close?.())
+      releaseBackKey = takeBackKey(() => viewer?.close?.(), owner)
     },
     () => undefined, // the member has been told, or the page is gone; the next tap loads it again
   )
