@@ -155,10 +155,11 @@ const layers: Record<KitLayerName, Record<string, LayerCase>> = {
   },
 }
 
-const cases = Object.entries(layers).flatMap(([kit, doors]) => Object.entries(doors).map(([door, c]) => [`${kit}: ${door}`, c] as const))
+// each with the name of its screenshot: the kit's entry and the door's number
+const cases = Object.entries(layers).flatMap(([kit, doors]) => Object.entries(doors).map(([door, c], i) => [`${kit}: ${door}`, c, `${kit}-${i + 1}`] as const))
 
 describe('the back key over a layer', () => {
-  it.each(cases)('closes %s and leaves the page as it was; the next back leaves the page', async (name, c) => {
+  it.each(cases)('closes %s and leaves the page as it was; the next back leaves the page', async (_name, c, shot) => {
     let route = ''
     app = await startApp({
       storage: signedIn,
@@ -181,7 +182,7 @@ describe('the back key over a layer', () => {
     if (read) expect(await read()).toBe(c.typed)
     // the kit's own viewer never opened
     expect(await a.page.locator('.van-image-preview:not(.platform-preview)').count()).toBe(0)
-    await a.shot(`back-key-${name.replace(/[^a-zA-Z]+/g, '-').replace(/^-|-$/g, '').toLowerCase()}`)
+    await a.shot(`back-key-${shot}`)
 
     await backKey(a)
     await expect.poll(() => topRoute(a)).not.toBe(page)

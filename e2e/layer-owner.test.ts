@@ -92,7 +92,7 @@ const covered: Record<string, CoveredCase> = {
 }
 
 describe('a layer of a page that another page covers', () => {
-  it.each(Object.entries(covered))('%s: not over "设置" opened by a link, nor asked about its back key; back on its page it is as it was', async (name, c) => {
+  it.each(Object.entries(covered).map(([name, c], i) => [name, c, i + 1] as const))('%s: not over "设置" opened by a link, nor asked about its back key; back on its page it is as it was', async (_name, c, n) => {
     let route = ''
     app = await startApp({
       storage: signedIn,
@@ -115,7 +115,7 @@ describe('a layer of a page that another page covers', () => {
     await calm(a)
     await expect.poll(() => c.layer(a).isVisible()).toBe(false)
     expect(await topTakesTaps(a)).toBe(true)
-    await a.shot(`covered-layer-${name.replace(/[^a-zA-Z]+/g, '-').replace(/^-|-$/g, '').toLowerCase()}`)
+    await a.shot(`covered-layer-${n}`)
 
     // the first press leaves "设置"
     await backKey(a)
