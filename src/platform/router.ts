@@ -301,13 +301,11 @@ export function backFromPage(): Promise<void> {
 /** Closes every page, tabs included, and opens one. */
 export function reLaunch(opts: { url: string }): Promise<void> {
   return guard(() => {
-    const { route } = parseUrl(opts.url)
     const entry = makeEntry(opts.url, 'none')
     for (const e of [...state.stack].reverse()) unload(e)
     for (const t of [...state.tabs]) unload(t)
     state.tabs = entry.isTab ? [entry] : []
     state.stack = [entry]
-    void route
     open(entry)
     changed()
   })
