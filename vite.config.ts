@@ -34,7 +34,7 @@ const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: st
 // Code likely needed soon after the first screen, fetched ahead once the launch is quiet (src/platform/loading/fetch-ahead.ts).
 const LATER_CODE = [
   'src/platform/dialog-kit.ts',
-  'src/platform/action-sheet.ts',
+  'src/platform/open-action-sheet.ts',
   'src/platform/image-viewer.ts',
   'src/pages/home-index/moduleSchool/index.vue',
   'src/pages/home-index/ReminderPopup.vue',

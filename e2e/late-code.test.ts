@@ -358,7 +358,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
 
   it('the sheet asked for on a page that is gone when its code comes is not shown, and asks for nothing', async () => {
     app = await startApp(signedIn())
-    const kit = (await laterModules(app))['src/platform/action-sheet.ts']
+    const kit = (await laterModules(app))['src/platform/open-action-sheet.ts']
     const code = await holdFiles(app.context, [kit.js!])
     await app.open('/pages/feedback-submit/index')
     const upload = app.top().locator('.a-upload-multiple .van-uploader__upload')

@@ -9,7 +9,7 @@ vi.mock('./dialog-kit', async (orig) => {
   await codeHeld.until
   return orig()
 })
-vi.mock('./action-sheet', async (orig) => {
+vi.mock('./open-action-sheet', async (orig) => {
   await codeHeld.until
   return orig()
 })

@@ -2,7 +2,7 @@
 import { allowMultipleToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './toast.css'
-import type { ActionSheetOptions } from './action-sheet'
+import type { ActionSheetOptions } from './open-action-sheet'
 import { takeBackKey } from './back-key'
 import { createDialogQueue, type DialogTurn } from './dialog-queue'
 import { layerKit, LayerLoadError } from './layer-kit'
@@ -84,7 +84,7 @@ export interface ModalResult {
 // Dialogs and action sheets are not part of the launch: their code arrives
 // with the code fetched once the launch has gone quiet, or with the first one shown.
 const dialogKit = lateModule('src/platform/dialog-kit.ts', () => import('./dialog-kit'))
-const sheetKit = lateModule('src/platform/action-sheet.ts', () => import('./action-sheet'))
+const sheetKit = lateModule('src/platform/open-action-sheet.ts', () => import('./open-action-sheet'))
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }

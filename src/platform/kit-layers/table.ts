@@ -30,7 +30,7 @@ export const KIT_LAYERS = {
     opens: 'a sheet of choices: in a template, or asked for by code (showActionSheet)',
     backKey: 'its cancel',
     wrapper: 'platform/kit-layers/action-sheet.ts',
-    by: 'platform/action-sheet.ts',
+    by: 'platform/open-action-sheet.ts',
   },
   'image-preview': {
     opens: 'the picture viewer (previewImage)',
