@@ -9,7 +9,7 @@ import type { Service } from '../dev/service/server'
 import { laterModules, holdFiles } from './code-files'
 import { startApp, type AppHandle } from './harness'
 import { signedIn, topRoute, waitTop, settled, still, modals, pickPictures } from './fixtures'
-import type { KitLayerName } from '../src/platform/kit-layers/table'
+import type { KitLayerName } from '../src/platform/layers/table'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -191,7 +191,7 @@ describe('the back key over a layer', () => {
 
 /** Holds the dialog code's own file until `release()`; from then on it is answered as usual. */
 async function holdDialogCode(a: AppHandle) {
-  const file = (await laterModules(a))['src/platform/dialog-kit.ts'].js!
+  const file = (await laterModules(a))['src/platform/layers/dialog-kit.ts'].js!
   const held = await holdFiles(a.context, [file])
   return {
     release: () => {

@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ComponentResolver } from 'unplugin-vue-components'
-import { KIT_LAYERS, kitTag, type KitLayer } from '../../src/platform/kit-layers/table.ts'
+import { KIT_LAYERS, kitTag, type KitLayer } from '../../src/platform/layers/table.ts'
 
 /** ANavSearch -> a-nav-search (the resolver is handed tags in Pascal case). */
 export function kebabTag(pascal: string): string {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { mountWithApp } from '@/testing/mount'
-import { backKeyToLayer } from '@/platform/back-key'
+import { backKeyToLayer } from '@/platform/layers/back-key'
 import APopup from './a-popup/index.vue'
 import APicker from './a-picker/index.vue'
 import APirckerArea from './a-pircker-area/index.vue'

@@ -1,9 +1,9 @@
 // Full-screen image viewer. A long press offers the caller's actions for the
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
-import { takeBackKey } from './back-key'
-import { layerClassOf } from './covered-layers'
-import { layerKit } from './layer-kit'
+import { takeBackKey } from './layers/back-key'
+import { layerClassOf } from './layers/covered-layers'
+import { layerKit } from './layers/layer-kit'
 import { lateModule } from './loading'
 import { currentEntry } from './router'
 import { showActionSheet } from './ui'
@@ -23,7 +23,7 @@ let releaseBackKey: (() => void) | undefined
 // Bumped by every open and close, so a viewer still loading opens only if
 // nothing came after it.
 let turn = 0
-const viewerKit = lateModule('src/platform/image-viewer.ts', () => import('./image-viewer'))
+const viewerKit = lateModule('src/platform/layers/image-viewer.ts', () => import('./layers/image-viewer'))
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {

@@ -16,7 +16,7 @@ import {
   type PageEntry,
   type PageTable,
 } from './router'
-import { takeBackKey } from './back-key'
+import { takeBackKey } from './layers/back-key'
 import { testTabBar } from './page-table.fixture'
 
 const web = { render: 'web' as const }

@@ -2,7 +2,7 @@
 // top, replaced, switched as tabs, closed. It knows routes and window
 // settings only through the table it is started with.
 import { reactive, shallowReactive } from 'vue'
-import { backKeyToLayer } from './back-key'
+import { backKeyToLayer } from './layers/back-key'
 
 export type Query = Record<string, string>
 

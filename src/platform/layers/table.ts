@@ -18,19 +18,19 @@ export const KIT_LAYERS = {
   popup: {
     opens: 'a pop-up: the pickers and filters, the app’s own pop-ups',
     backKey: 'closes it as a tap on its overlay would, through its beforeClose (one that refuses stays)',
-    wrapper: 'platform/kit-layers/popup.ts',
+    wrapper: 'platform/layers/popup.ts',
   },
   dialog: {
     opens: 'a dialog: in a template, or a modal asked for by code (showModal)',
     backKey: 'its cancel button, or a close through its beforeClose; a modal answers cancelled',
-    wrapper: 'platform/kit-layers/dialog.ts',
+    wrapper: 'platform/layers/dialog.ts',
     by: 'platform/ui.ts',
   },
   'action-sheet': {
     opens: 'a sheet of choices: in a template, or asked for by code (showActionSheet)',
     backKey: 'its cancel',
-    wrapper: 'platform/kit-layers/action-sheet.ts',
-    by: 'platform/open-action-sheet.ts',
+    wrapper: 'platform/layers/action-sheet.ts',
+    by: 'platform/layers/open-action-sheet.ts',
   },
   'image-preview': {
     opens: 'the picture viewer (previewImage)',
@@ -40,7 +40,7 @@ export const KIT_LAYERS = {
   uploader: {
     opens: 'a picture viewer on a tap on a thumbnail',
     backKey: 'its own viewer is off: the tap opens the app’s viewer (image-preview), which the key closes',
-    wrapper: 'platform/kit-layers/uploader.ts',
+    wrapper: 'platform/layers/uploader.ts',
   },
 } satisfies Record<string, KitLayer>
 

@@ -2,8 +2,8 @@
 // test sheet): shown at once, removed once its closing animation has run. It
 // belongs to the page it was opened on, as a layer in that page's own tree.
 import { createApp, ref, type VNode } from 'vue'
-import { PAGE_ENTRY } from './page'
-import { currentEntry } from './router'
+import { PAGE_ENTRY } from '../page'
+import { currentEntry } from '../router'
 
 const CLOSE_ANIMATION_MS = 300
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { backKeyToLayer } from '../back-key'
+import { backKeyToLayer } from './back-key'
 import { PAGE_ENTRY } from '../page'
 import { testPageTable } from '../page-table.fixture'
 import { currentEntry, navigateBack, navigateTo, startPageStack, systemBack } from '../router'

@@ -2,7 +2,7 @@
 // top (covered by another, a tab not shown, or closed) its layers are not
 // drawn: they would sit over someone else's page and take its taps. Once the
 // page is on top again they show as they were, with what was typed in them.
-import { onStackChange, pageStackState, type PageEntry } from './router'
+import { onStackChange, pageStackState, type PageEntry } from '../router'
 
 const PREFIX = 'platform-layer-of-'
 let sheet: HTMLStyleElement | undefined

@@ -3,8 +3,8 @@
 // stays with whatever was typed into it. The layer belongs to the page it is
 // on: while that page is covered it is neither drawn nor asked about the key.
 import { defineComponent, h, onScopeDispose, watch, type Component, type PropType } from 'vue'
-import { takeBackKey } from '../back-key'
-import { layerClassOf } from '../covered-layers'
+import { takeBackKey } from './back-key'
+import { layerClassOf } from './covered-layers'
 import { usePageContext } from '../page'
 
 /** While `shown` is true the back key runs `close` instead of going back (unless `owner`, the page, is covered). */
