@@ -34,9 +34,9 @@ const FIRST_PAGES: Record<string, { page: string; pictures: string[]; route?: st
 
 // Code likely needed soon after the first screen, fetched ahead once the launch is quiet (src/platform/loading/fetch-ahead.ts).
 const LATER_CODE = [
-  'src/platform/dialog-kit.ts',
-  'src/platform/action-sheet.ts',
-  'src/platform/image-viewer.ts',
+  'src/platform/layers/dialog-kit.ts',
+  'src/platform/layers/open-action-sheet.ts',
+  'src/platform/layers/image-viewer.ts',
   'src/pages/home-index/moduleSchool/index.vue',
   'src/pages/home-index/ReminderPopup.vue',
 ]
@@ -52,7 +52,7 @@ export default defineConfig(({ command, mode }) => ({
     // Each page imports the kit's components and the app's controls it uses,
     // with their styles, so the entry carries only what the shell needs. The
     // kit's pop-up, dialog and action sheet come wrapped: while shown, each
-    // takes the back key (src/platform/kit-layers/).
+    // takes the back key (src/platform/layers/).
     Components({ dirs: [], dts: false, resolvers: [backKeyLayers(src, perModule(VantResolver())), AppControlsResolver(src)] }),
     // index.html names the chunk of the page this build opens on.
     firstScreenPreload([FIRST_PAGES[opensOnGuide(mode) ? 'guide-page' : 'home-index']].map((s) => ({ ...s, page: 'src/' + s.page, pictures: s.pictures.map((p) => 'src/' + p) }))),

@@ -55,7 +55,7 @@ describe('the source paths the code names for its late modules are the build\'s'
 
   it('each layer and late control names a module listed with its own chunk', () => {
     const named = calls.filter((c) => /^'[^']*'$/.test(c.arg)).map((c) => c.arg.slice(1, -1))
-    expect(named).toEqual(expect.arrayContaining(['src/platform/dialog-kit.ts', 'src/pages/home-index/moduleSchool/index.vue']))
+    expect(named).toEqual(expect.arrayContaining(['src/platform/layers/dialog-kit.ts', 'src/pages/home-index/moduleSchool/index.vue']))
     expect(named.filter((source) => !list[source]?.js)).toEqual([])
     // the one path given otherwise: the pages', from the page table below
     expect(calls.filter((c) => !/^'[^']*'$/.test(c.arg)).map((c) => [c.file, c.arg])).toEqual([['src/platform/shell/registry.ts', 'code.source']])

@@ -309,7 +309,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
 
   it('a dialog whose code never answers lets go of the screen within 10 s, says so, and the next tap asks afresh', async () => {
     app = await startApp()
-    const kit = (await laterModules(app))['src/platform/dialog-kit.ts']
+    const kit = (await laterModules(app))['src/platform/layers/dialog-kit.ts']
     const code = await holdFiles(app.context, [kit.js!])
     await app.open('/pages/home-index/index')
     await materialsIn(app)
@@ -358,7 +358,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
 
   it('the sheet asked for on a page that is gone when its code comes is not shown, and asks for nothing', async () => {
     app = await startApp(signedIn())
-    const kit = (await laterModules(app))['src/platform/action-sheet.ts']
+    const kit = (await laterModules(app))['src/platform/layers/open-action-sheet.ts']
     const code = await holdFiles(app.context, [kit.js!])
     await app.open('/pages/feedback-submit/index')
     const upload = app.top().locator('.a-upload-multiple .van-uploader__upload')
@@ -388,7 +388,7 @@ describe('a layer whose code is slow, stalled or comes too late', () => {
     app = await startApp()
     const html = await (await fetch(app.origin + '/')).text()
     const firstScreen = new Set([...html.matchAll(/(?:href|src)="([^"]+)"/g)].map((m) => m[1]))
-    const sheets = (await laterModules(app))['src/platform/dialog-kit.ts'].css.filter((f) => !firstScreen.has(f))
+    const sheets = (await laterModules(app))['src/platform/layers/dialog-kit.ts'].css.filter((f) => !firstScreen.has(f))
     expect(sheets.length).toBeGreaterThan(0)
     const styles = await holdFiles(app.context, sheets)
     await app.open('/pages/home-index/index')

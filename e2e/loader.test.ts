@@ -12,7 +12,7 @@ import { VARIANTS } from './variants'
 const FAILED = '页面加载失败，请检查网络'
 const LAYER_FAILED = '加载失败，请检查网络后重试'
 const PAGE = 'src/pages/setting/index.vue'
-const LAYER = 'src/platform/dialog-kit.ts'
+const LAYER = 'src/platform/layers/dialog-kit.ts'
 const ADDRESS = '/pages/setting/index?from=loader'
 
 /** The file of each kind for the page (the setting page) and the layer (the dialog opened by its "退出登录"). */

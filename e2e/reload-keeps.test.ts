@@ -30,7 +30,7 @@ const cases = [
   [
     '"反馈建议" with typed text, the picture sheet held up: the text is there after the reload',
     {
-      layer: 'src/platform/action-sheet.ts',
+      layer: 'src/platform/layers/open-action-sheet.ts',
       pages: [FEEDBACK],
       tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
       after: async (a: AppHandle, expect: ExpectStatic) => {
@@ -43,7 +43,7 @@ const cases = [
   [
     '"反馈建议" opened over the "我的" tab, the picture sheet held up: the text is there, and back leads to "我的"',
     {
-      layer: 'src/platform/action-sheet.ts',
+      layer: 'src/platform/layers/open-action-sheet.ts',
       pages: ['pages/home-my/index', FEEDBACK],
       tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
       after: async (a: AppHandle, expect: ExpectStatic) => {
@@ -57,7 +57,7 @@ const cases = [
   [
     '"设置" opened over "反馈建议" with typed text, the sign-out dialog held up: back on "反馈建议", the text is there',
     {
-      layer: 'src/platform/dialog-kit.ts',
+      layer: 'src/platform/layers/dialog-kit.ts',
       pages: [FEEDBACK, SETTING],
       tap: (a: AppHandle) => a.top().locator('.setting__logout').click(),
       after: async (a: AppHandle, expect: ExpectStatic) => {

@@ -42,9 +42,10 @@ describe('the kit per component', () => {
 
 describe('the kit layers drawn by templates', () => {
   it.each([
-    ['VanPopup', { name: 'Popup', from: join(src, 'platform/kit-layers/popup.ts'), sideEffects: 'vant/es/popup/style/index' }],
-    ['VanDialog', { name: 'Dialog', from: join(src, 'platform/kit-layers/dialog.ts'), sideEffects: 'vant/es/dialog/style/index' }],
-    ['VanActionSheet', { name: 'ActionSheet', from: join(src, 'platform/kit-layers/action-sheet.ts'), sideEffects: 'vant/es/action-sheet/style/index' }],
+    ['VanPopup', { name: 'Popup', from: join(src, 'platform/layers/popup.ts'), sideEffects: 'vant/es/popup/style/index' }],
+    ['VanDialog', { name: 'Dialog', from: join(src, 'platform/layers/dialog.ts'), sideEffects: 'vant/es/dialog/style/index' }],
+    ['VanActionSheet', { name: 'ActionSheet', from: join(src, 'platform/layers/action-sheet.ts'), sideEffects: 'vant/es/action-sheet/style/index' }],
+    ['VanUploader', { name: 'Uploader', from: join(src, 'platform/layers/uploader.ts'), sideEffects: 'vant/es/uploader/style/index' }],
     ['VanButton', { name: 'Button', from: 'vant/es/button', sideEffects: 'vant/es/button/style/index' }],
   ])('%s comes from %j', async (tag, expected) => {
     expect(await resolve(backKeyLayers(src, perModule(VantResolver())), tag)).toEqual(expected)

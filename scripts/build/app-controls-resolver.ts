@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ComponentResolver } from 'unplugin-vue-components'
+import { KIT_LAYERS, kitTag, type KitLayer } from '../../src/platform/layers/table.ts'
 
 /** ANavSearch -> a-nav-search (the resolver is handed tags in Pascal case). */
 export function kebabTag(pascal: string): string {
@@ -44,13 +45,11 @@ export function perModule(resolver: ComponentResolver): ComponentResolver {
 
 // The kit's layers that the templates draw themselves, each with its own
 // wrapper that hands the back key to the layer while it is shown.
-const BACK_KEY_LAYERS: Record<string, string> = {
-  VanPopup: 'platform/kit-layers/popup.ts',
-  VanDialog: 'platform/kit-layers/dialog.ts',
-  VanActionSheet: 'platform/kit-layers/action-sheet.ts',
-}
+const BACK_KEY_LAYERS: Record<string, string> = Object.fromEntries(
+  Object.entries(KIT_LAYERS as Record<string, KitLayer>).flatMap(([name, layer]) => (layer.wrapper ? [[kitTag(name), layer.wrapper]] : [])),
+)
 
-/** <van-popup>, <van-dialog>, <van-action-sheet> come from their back-key wrappers, with the kit's styles. */
+/** <van-popup>, <van-dialog>, <van-uploader>… come from their back-key wrappers (the kit layers' table), with the kit's styles. */
 export function backKeyLayers(srcDir: string, kit: ComponentResolver): ComponentResolver {
   if (typeof kit === 'function') throw new Error('expected a resolver object')
   return {

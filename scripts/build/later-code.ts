@@ -7,7 +7,7 @@ import { bundleHtmlPlugin, moduleClosure } from './first-screen.ts'
 
 export const LATER_CODE_ID = 'later-code'
 
-/** `modules` are source paths of dynamically imported modules, e.g. "src/platform/dialog-kit.ts". */
+/** `modules` are source paths of dynamically imported modules, e.g. "src/platform/layers/dialog-kit.ts". */
 export function laterCodeList(modules: string[]): Plugin {
   return bundleHtmlPlugin('later-code-list', (html, bundle, base) => {
     const js = new Set<string>()

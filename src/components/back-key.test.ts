@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { mountWithApp } from '@/testing/mount'
-import { backKeyToLayer } from '@/platform/back-key'
+import { backKeyToLayer } from '@/platform/layers/back-key'
 import APopup from './a-popup/index.vue'
 import APicker from './a-picker/index.vue'
 import APirckerArea from './a-pircker-area/index.vue'
 import AVipPop from './a-vip-pop/index.vue'
+import APickerAreaCity from './a-picker-area-city/index.vue'
 import CallStorePhone from '@/servieceCom/CallStorePhone/index.vue'
 
 afterEach(() => {
@@ -27,6 +28,17 @@ describe('the back key over a control', () => {
     expect(backKeyToLayer()).toBe(true)
     await nextTick()
     expect(w.emitted('input')?.at(-1)).toEqual([false])
+    expect(backKeyToLayer()).toBe(false)
+    w.unmount()
+  })
+
+  it('the city picker, shown by its parent, is cancelled: its frame\'s close is its cancel', async () => {
+    const w = mountWithApp(APickerAreaCity, { props: { show: true }, global: { stubs: { teleport: true } } })
+    await nextTick()
+    expect(backKeyToLayer()).toBe(true)
+    await nextTick()
+    expect(w.emitted('cancel')).toEqual([[false]])
+    await w.setProps({ show: false })
     expect(backKeyToLayer()).toBe(false)
     w.unmount()
   })

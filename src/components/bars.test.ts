@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 
-const navigateBack = vi.fn()
-vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), navigateBack: (o: unknown) => navigateBack(o) }))
+const backFromPage = vi.fn()
+vi.mock('@/platform/router', async (orig) => ({ ...(await orig<object>()), backFromPage: () => backFromPage() }))
 
 const { mountWithApp } = await import('@/testing/mount')
 const ANav = (await import('./a-nav/index.vue')).default
@@ -18,7 +18,20 @@ const APage = (await import('./a-page/index.vue')).default
 const ALoading = (await import('./a-loading/index.vue')).default
 
 beforeEach(() => {
-  navigateBack.mockReset().mockResolvedValue(undefined)
+  backFromPage.mockReset().mockResolvedValue(undefined)
+})
+
+// One rule for every bar: the page's back arrow (alone on the stack it gives way to the home tab).
+describe('the back arrow of each bar', () => {
+  it.each([
+    ['a-nav', ANav, '.a-nav__back'],
+    ['a-nav-search', ANavSearch, '.a-nav-search__back'],
+    ['a-navbar', ANavbar, '.van-nav-bar__left'],
+  ])('%s leaves the page the way the shell bar does', async (_bar, bar, arrow) => {
+    const w = mountWithApp(bar)
+    await w.find(arrow).trigger('click')
+    expect(backFromPage).toHaveBeenCalledTimes(1)
+  })
 })
 
 describe('a-nav', () => {
@@ -29,7 +42,7 @@ describe('a-nav', () => {
     const w = mountWithApp(ANav, { props: { autoBack, title: '开通会员' } })
     expect(w.text()).toContain('开通会员')
     await w.find('.a-nav__back').trigger('click')
-    expect(navigateBack).toHaveBeenCalledTimes(times)
+    expect(backFromPage).toHaveBeenCalledTimes(times)
   })
 
   it('takes the slots in place of the arrow and the title', () => {

@@ -8,8 +8,8 @@ import { h } from 'vue'
 import { Button } from 'vant/es/button'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
-import { mountOnBody } from './body-layer'
-import { Popup } from './kit-layers/popup'
+import { mountOnBody } from './layers/body-layer'
+import { Popup } from './layers/popup'
 import { appleIapChannel, settlePurchase, type IapChannel, type IapOrderInfo } from './iap'
 
 export interface PaymentError {

@@ -21,7 +21,7 @@ type End = '允许' | '拒绝' | 'back key' | 'closed by code'
 
 async function answer(button: End): Promise<string> {
   // The dialog's code loads on first use; once it is here, the ask shows it.
-  await import('./dialog-kit')
+  await import('./layers/dialog-kit')
   await flushPromises()
   const box = dialog()
   if (!box) throw new Error('no permission dialog')
@@ -120,10 +120,10 @@ describe('a permission ask is freed by every answer', () => {
   it('an ask whose dialog could not be loaded counts as refused, and the next use asks again', async () => {
     vi.resetModules()
     document.body.innerHTML = ''
-    vi.doMock('./dialog-kit', () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
+    vi.doMock('./layers/dialog-kit', () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
     const { requestPermission } = await import('./permission')
     await expect(requestPermission('CAMERA')).resolves.toBe(0)
-    vi.doUnmock('./dialog-kit')
+    vi.doUnmock('./layers/dialog-kit')
     const again = requestPermission('CAMERA')
     expect(await answer('允许')).toBe('需要获取您的相机权限')
     await expect(again).resolves.toBe(1)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const shown = vi.hoisted(() => ({ options: [] as any[] }))
 const sheet = vi.hoisted(() => ({ answer: Promise.resolve({ tapIndex: 0 }) as Promise<{ tapIndex: number }>, calls: [] as any[] }))
 
-vi.mock('./image-viewer', () => ({
+vi.mock('./layers/image-viewer', () => ({
   // closing tells the viewer's onClose, as the kit's viewer does
   showImagePreview: (o: any) => {
     shown.options.push(o)
@@ -17,7 +17,7 @@ vi.mock('./ui', () => ({
   },
 }))
 
-import { backKeyToLayer } from './back-key'
+import { backKeyToLayer } from './layers/back-key'
 import { closePreviewImage, previewImage } from './preview'
 
 // The viewer loads on first use, so it shows a moment after the call.
@@ -43,7 +43,7 @@ describe('previewImage', () => {
 
   it('opens nothing for an empty list', async () => {
     previewImage({ urls: [''] })
-    await import('./image-viewer')
+    await import('./layers/image-viewer')
     await Promise.resolve()
     expect(shown.options).toHaveLength(0)
   })
@@ -53,7 +53,7 @@ describe('previewImage', () => {
     closePreviewImage()
     previewImage({ urls: ['b.png'] })
     await opened()
-    await import('./image-viewer')
+    await import('./layers/image-viewer')
     expect(shown.options.map((o) => o.images)).toEqual([['b.png']])
   })
 

@@ -1,9 +1,11 @@
 // Full-screen image viewer. A long press offers the caller's actions for the
 // image under the finger; the caller decides what they do (saving, say).
 import type { ImagePreviewOptions } from 'vant'
-import { takeBackKey } from './back-key'
-import { layerKit } from './layer-kit'
+import { takeBackKey } from './layers/back-key'
+import { layerClassOf } from './layers/covered-layers'
+import { layerKit } from './layers/layer-kit'
 import { lateModule } from './loading'
+import { currentEntry } from './router'
 import { showActionSheet } from './ui'
 
 export interface PreviewOptions {
@@ -21,7 +23,7 @@ let releaseBackKey: (() => void) | undefined
 // Bumped by every open and close, so a viewer still loading opens only if
 // nothing came after it.
 let turn = 0
-const viewerKit = lateModule('src/platform/image-viewer.ts', () => import('./image-viewer'))
+const viewerKit = lateModule('src/platform/layers/image-viewer.ts', () => import('./layers/image-viewer'))
 
 function startIndex(urls: string[], current: number | string | undefined): number {
   if (typeof current === 'string') {
@@ -36,13 +38,17 @@ export function previewImage(options: PreviewOptions): void {
   const urls = (options.urls ?? []).filter((u) => typeof u === 'string' && u !== '')
   if (!urls.length) return
   const actions = options.longPressActions
+  // the viewer belongs to the page it was opened on
+  const owner = currentEntry()
+  const ownerClass = layerClassOf(owner)
   const viewerOptions = {
     images: urls,
     startPosition: startIndex(urls, options.current),
     loop: options.loop !== false,
     showIndex: urls.length > 1,
     closeable: true,
-    className: 'platform-preview',
+    className: ['platform-preview', ownerClass],
+    overlayClass: ownerClass,
     closeOnPopstate: false,
     onClose: () => {
       releaseBackKey?.()
@@ -63,7 +69,7 @@ export function previewImage(options: PreviewOptions): void {
       if (mine !== turn) return
       viewer = showImagePreview(viewerOptions)
       releaseBackKey?.()
-      releaseBackKey = takeBackKey(() => viewer?.close?.())
+      releaseBackKey = takeBackKey(() => viewer?.close?.(), owner)
     },
     () => undefined, // the member has been told, or the page is gone; the next tap loads it again
   )

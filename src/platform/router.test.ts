@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   addPageHook,
   attachPage,
+  backFromPage,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -15,7 +16,7 @@ import {
   type PageEntry,
   type PageTable,
 } from './router'
-import { takeBackKey } from './back-key'
+import { takeBackKey } from './layers/back-key'
 import { testTabBar } from './page-table.fixture'
 
 const web = { render: 'web' as const }
@@ -158,5 +159,41 @@ describe('page stack', () => {
     systemBack()
     await Promise.resolve()
     expect(routes()).toEqual(['a'])
+  })
+
+  it('a layer belongs to its page: while another page covers it, the key is the top page\'s; on top again it is the layer\'s', async () => {
+    await step(() => navigateTo({ url: '/pages/x/index' }))
+    const x = pageStackState().stack[1]
+    const pressed: string[] = []
+    const release = takeBackKey(() => pressed.push('x panel'), x)
+    await step(() => navigateTo({ url: '/pages/y/index' }))
+    expect(systemBack()).toBe('back')
+    await Promise.resolve()
+    expect(routes()).toEqual(['a', 'x'])
+    expect(pressed).toEqual([])
+    expect(systemBack()).toBe('handled')
+    expect(pressed).toEqual(['x panel'])
+    release()
+  })
+
+  it('a layer of no page (a modal of the app) takes the key over any page', async () => {
+    const pressed: string[] = []
+    const release = takeBackKey(() => pressed.push('modal'))
+    await step(() => navigateTo({ url: '/pages/x/index' }))
+    expect(systemBack()).toBe('handled')
+    expect(pressed).toEqual(['modal'])
+    release()
+  })
+
+  it.each([
+    ['a page over another closes', ['a', 'x', 'y'], ['a', 'x']],
+    ['a page alone on the stack (a link, a reload) gives way to the home tab', ['y'], ['a']],
+    ['the home tab alone stays', ['a'], ['a']],
+  ])('the back arrow: %s', async (_case, pages, after) => {
+    startPageStack(table, `pages/${pages[0]}/index`)
+    for (const p of pages.slice(1)) await navigateTo({ url: `/pages/${p}/index` })
+    attachAll()
+    await backFromPage()
+    expect(routes()).toEqual(after)
   })
 })

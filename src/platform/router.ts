@@ -2,7 +2,7 @@
 // top, replaced, switched as tabs, closed. It knows routes and window
 // settings only through the table it is started with.
 import { reactive, shallowReactive } from 'vue'
-import { backKeyToLayer } from './back-key'
+import { backKeyToLayer } from './layers/back-key'
 
 export type Query = Record<string, string>
 
@@ -288,16 +288,24 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
   })
 }
 
+/**
+ * A page's back arrow, the shell's bar or the page's own: closes the page; a
+ * page alone on the stack (opened by a link, or reloaded) gives way to the
+ * home tab, so that every page can be left.
+ */
+export function backFromPage(): Promise<void> {
+  if (state.stack.length > 1) return navigateBack({ delta: 1 })
+  return switchTab({ url: '/' + getPageTable().entry })
+}
+
 /** Closes every page, tabs included, and opens one. */
 export function reLaunch(opts: { url: string }): Promise<void> {
   return guard(() => {
-    const { route } = parseUrl(opts.url)
     const entry = makeEntry(opts.url, 'none')
     for (const e of [...state.stack].reverse()) unload(e)
     for (const t of [...state.tabs]) unload(t)
     state.tabs = entry.isTab ? [entry] : []
     state.stack = [entry]
-    void route
     open(entry)
     changed()
   })
@@ -340,17 +348,13 @@ export function backHeld(entry: PageEntry): boolean {
 
 /** The system back key: an open layer takes it first, then a page may handle it; a tab page would quit the app. */
 export function systemBack(): 'handled' | 'back' | 'quit' {
-  if (backKeyToLayer()) return 'handled'
+  if (backKeyToLayer((owner) => onTop(owner as PageEntry))) return 'handled'
   const current = top()
   if (!current) return 'quit'
   if (backHeld(current)) return 'handled'
   if (firePageHook(current, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'handled'
   if (current.isTab && state.stack.length === 1) return 'quit'
-  if (state.stack.length > 1) {
-    void navigateBack({ delta: 1 })
-  } else {
-    void switchTab({ url: '/' + getPageTable().entry })
-  }
+  void backFromPage()
   return 'back'
 }
 

@@ -5,11 +5,11 @@ const codeHeld = vi.hoisted(() => {
   const until = new Promise<void>((resolve) => (open = resolve))
   return { until, open: () => open() }
 })
-vi.mock('./dialog-kit', async (orig) => {
+vi.mock('./layers/dialog-kit', async (orig) => {
   await codeHeld.until
   return orig()
 })
-vi.mock('./action-sheet', async (orig) => {
+vi.mock('./layers/open-action-sheet', async (orig) => {
   await codeHeld.until
   return orig()
 })

@@ -2,10 +2,10 @@
 import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import './toast.css'
-import type { ActionSheetOptions } from './action-sheet'
-import { takeBackKey } from './back-key'
-import { createDialogQueue, type DialogTurn } from './dialog-queue'
-import { layerKit, LayerLoadError } from './layer-kit'
+import type { ActionSheetOptions } from './layers/open-action-sheet'
+import { takeBackKey } from './layers/back-key'
+import { createDialogQueue, type DialogTurn } from './layers/dialog-queue'
+import { layerKit, LayerLoadError } from './layers/layer-kit'
 import { lateModule } from './loading'
 import { currentEntry, onStackChange, onTop, type PageEntry } from './router'
 
@@ -53,8 +53,8 @@ export interface ModalResult {
 
 // Dialogs and action sheets are not part of the launch: their code arrives
 // with the code fetched once the launch has gone quiet, or with the first one shown.
-const dialogKit = lateModule('src/platform/dialog-kit.ts', () => import('./dialog-kit'))
-const sheetKit = lateModule('src/platform/action-sheet.ts', () => import('./action-sheet'))
+const dialogKit = lateModule('src/platform/layers/dialog-kit.ts', () => import('./layers/dialog-kit'))
+const sheetKit = lateModule('src/platform/layers/open-action-sheet.ts', () => import('./layers/open-action-sheet'))
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }

@@ -13,7 +13,7 @@ const asks = () => [...document.querySelectorAll<HTMLElement>('.platform-modal')
 
 /** Lets an ask show its dialog: the dialog's code loads on first use. */
 async function settle() {
-  await import('@/platform/dialog-kit')
+  await import('@/platform/layers/dialog-kit')
   await flushPromises()
 }
 

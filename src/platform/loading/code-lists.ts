@@ -33,7 +33,7 @@ export function readLaterCode(): LaterCode | undefined {
   return readList<LaterCode>('later-code', { js: [], css: [] })
 }
 
-/** The files of the module built from `source`, e.g. "src/platform/dialog-kit.ts". */
+/** The files of the module built from `source`, e.g. "src/platform/layers/dialog-kit.ts". */
 export function chunkFilesOf(source: string): ChunkFiles | undefined {
   return readList<Record<string, ChunkFiles | undefined>>('chunk-files', {})?.[source]
 }

@@ -94,7 +94,7 @@ export function retryable<T>(load: (attempt: LoadAttempt<T>) => Promise<T>, dead
 
 /**
  * The code of the module built from `source` (its source path as the build
- * lists it, e.g. "src/platform/dialog-kit.ts"); `load` imports it. The
+ * lists it, e.g. "src/platform/layers/dialog-kit.ts"); `load` imports it. The
  * browser tests hold every such path in the code against the build's list.
  */
 export function lateModule<T>(source: string, load: () => Promise<T>, deadlineMs: number = LOAD_DEADLINE_MS): RetryableLoad<T> {

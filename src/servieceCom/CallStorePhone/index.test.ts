@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { Dialog } from 'vant'
 import { mountWithApp } from '@/testing/mount'
-import { backKeyToLayer } from '@/platform/back-key'
+import { backKeyToLayer } from '@/platform/layers/back-key'
 import CallStorePhone from './index.vue'
 
 const mocks = vi.hoisted(() => ({ getTradeOrderDetail: vi.fn(), MAKE_PHONE: vi.fn(), showToast: vi.fn() }))

@@ -1,6 +1,9 @@
 // A control mounted on the body for one use (an action sheet, the payment
-// test sheet): shown at once, removed once its closing animation has run.
+// test sheet): shown at once, removed once its closing animation has run. It
+// belongs to the page it was opened on, as a layer in that page's own tree.
 import { createApp, ref, type VNode } from 'vue'
+import { PAGE_ENTRY } from '../page'
+import { currentEntry } from '../router'
 
 const CLOSE_ANIMATION_MS = 300
 
@@ -14,6 +17,8 @@ export function mountOnBody(render: (show: boolean) => VNode): BodyLayer {
   document.body.appendChild(host)
   const show = ref(true)
   const app = createApp({ render: () => render(show.value) })
+  const owner = currentEntry()
+  if (owner) app.provide(PAGE_ENTRY, owner)
   app.mount(host)
   return {
     close() {

@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { backKeyToLayer } from '../back-key'
+import { backKeyToLayer } from './back-key'
+import { PAGE_ENTRY } from '../page'
+import { testPageTable } from '../page-table.fixture'
+import { currentEntry, navigateBack, navigateTo, startPageStack, systemBack } from '../router'
 import { ActionSheet } from './action-sheet'
 import { Dialog } from './dialog'
 import { Popup } from './popup'
+
+const previewImage = vi.fn()
+vi.mock('../preview', () => ({ previewImage: (o: unknown) => previewImage(o) }))
+const { Uploader } = await import('./uploader')
 
 // an open layer left mounted would keep the key for the next case
 enableAutoUnmount(afterEach)
@@ -12,8 +19,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-/** A parent holding one layer bound to its own `show`, recording what the layer tells it. */
-function parentOf(layer: Component, props: Record<string, unknown>) {
+/** A parent holding one layer bound to its own `show`, recording what the layer tells it; `page` is the page it sits on. */
+function parentOf(layer: Component, props: Record<string, unknown>, page = currentEntry()) {
   const log: string[] = []
   const show = ref(true)
   const w = mount(
@@ -29,7 +36,7 @@ function parentOf(layer: Component, props: Record<string, unknown>) {
           onCancel: () => log.push('cancel'),
         }),
     }),
-    { attachTo: document.body },
+    { attachTo: document.body, global: { provide: page ? { [PAGE_ENTRY as symbol]: page } : {} } },
   )
   return { w, log, show }
 }
@@ -89,5 +96,61 @@ describe('the kit layers take the back key while shown', () => {
     await nextTick()
     under.w.unmount()
     expect(backKeyToLayer()).toBe(false)
+  })
+})
+
+describe('a layer belongs to the page it was opened on', () => {
+  /** Whether the element is drawn, by the covered-layers rule the stack writes. */
+  const drawn = (el: Element) => getComputedStyle(el).display !== 'none'
+
+  it.each<[string, Component, Record<string, unknown>]>([
+    ['pop-up', Popup, {}],
+    ['dialog', Dialog, { showCancelButton: true }],
+    ['action sheet', ActionSheet, { actions: [{ name: '拍照' }] }],
+  ])('a %s of a covered page is not drawn nor asked about the key; on top again it is as it was', async (_case, layer, props) => {
+    startPageStack(testPageTable(['home', 'list', 'setting'], ['home']))
+    await navigateTo({ url: '/pages/list/index' })
+    const { log, show } = parentOf(layer, props)
+    await nextTick()
+    const box = document.querySelector('.van-popup')!
+    const overlay = document.querySelector('.van-overlay')!
+    expect([drawn(box), drawn(overlay)]).toEqual([true, true])
+
+    await navigateTo({ url: '/pages/setting/index' })
+    expect([drawn(box), drawn(overlay)]).toEqual([false, false])
+    expect(systemBack()).toBe('back')
+    await Promise.resolve()
+    expect(log).toEqual([])
+    expect(currentEntry()?.route).toBe('pages/list/index')
+
+    expect([drawn(box), drawn(overlay)]).toEqual([true, true])
+    expect(show.value).toBe(true)
+    expect(systemBack()).toBe('handled')
+    expect(show.value).toBe(false)
+    await navigateBack()
+  })
+})
+
+describe('the uploader', () => {
+  afterEach(() => previewImage.mockClear())
+
+  const list = [
+    { url: 'https://img.example/a.png', isImage: true },
+    { url: 'blob:local-b', isImage: true, status: 'uploading' as const },
+    { url: '', isImage: true, status: 'failed' as const },
+  ]
+
+  it("a tap on a thumbnail opens the app's viewer (which takes the back key), not the kit's own", async () => {
+    const w = mount(Uploader, { props: { modelValue: list, readonly: true }, attachTo: document.body })
+    await w.findAll('.van-uploader__preview-image')[1].trigger('click')
+    expect(previewImage).toHaveBeenCalledWith({ urls: ['https://img.example/a.png', 'blob:local-b'], current: 'blob:local-b' })
+    expect(document.querySelector('.van-image-preview')).toBeNull()
+    expect(w.emitted('clickPreview')).toHaveLength(1)
+  })
+
+  it('an uploader without previews opens none', async () => {
+    const w = mount(Uploader, { props: { modelValue: list, previewFullImage: false }, attachTo: document.body })
+    await w.find('.van-uploader__preview-image').trigger('click')
+    expect(previewImage).not.toHaveBeenCalled()
   })
 })

@@ -1,18 +1,21 @@
 // A layer drawn by the kit (pop-up, dialog, sheet) takes the back key while
 // it is shown, as on a phone: the key closes the layer and the page under it
-// stays with whatever was typed into it.
+// stays with whatever was typed into it. The layer belongs to the page it is
+// on: while that page is covered it is neither drawn nor asked about the key.
 import { defineComponent, h, onScopeDispose, watch, type Component, type PropType } from 'vue'
-import { takeBackKey } from '../back-key'
+import { takeBackKey } from './back-key'
+import { layerClassOf } from './covered-layers'
+import { usePageContext } from '../page'
 
-/** While `shown` is true the back key runs `close` instead of going back. */
-export function useBackKeyWhileShown(shown: () => boolean, close: () => void): void {
+/** While `shown` is true the back key runs `close` instead of going back (unless `owner`, the page, is covered). */
+export function useBackKeyWhileShown(shown: () => boolean, close: () => void, owner = usePageContext()): void {
   let release: (() => void) | undefined
   // sync: a press right after the layer opens already finds it
   const stop = watch(
     shown,
     (v) => {
       release?.()
-      release = v ? takeBackKey(close) : undefined
+      release = v ? takeBackKey(close, owner) : undefined
     },
     { immediate: true, flush: 'sync' },
   )
@@ -73,9 +76,12 @@ export function backKeyLayer(
     props,
     emits: ['update:show', 'cancel'],
     setup(props, { attrs, emit, slots }) {
+      const owner = usePageContext()
+      const ownerClass = layerClassOf(owner)
       useBackKeyWhileShown(
         () => props.show,
         () => onBackKey(props, emit),
+        owner,
       )
       return () =>
         h(
@@ -83,6 +89,8 @@ export function backKeyLayer(
           {
             ...attrs,
             ...props,
+            class: [attrs.class, ownerClass],
+            overlayClass: [attrs.overlayClass, ownerClass],
             closeOnPopstate: false,
             'onUpdate:show': (v: boolean) => emit('update:show', v),
             onCancel: () => emit('cancel'),

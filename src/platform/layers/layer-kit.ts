@@ -5,8 +5,8 @@
 // passing for the member's answer. A layer belongs to the page it was asked
 // for on: when that page leaves the top first, the wait ends as a cancel.
 import { showLoadingToast, showToast } from 'vant/es/toast'
-import type { RetryableLoad } from './loading'
-import { currentEntry, whenLeavesTop } from './router'
+import type { RetryableLoad } from '../loading'
+import { currentEntry, whenLeavesTop } from '../router'
 
 export const LAYER_LOAD_FAILED = '加载失败，请检查网络后重试'
 const SPINNER_AFTER_MS = 150

@@ -6,9 +6,9 @@ vi.mock('vant/es/toast', async (orig) => ({
 }))
 
 import { LAYER_LOAD_FAILED, LayerCancelled, LayerLoadError, layerKit } from './layer-kit'
-import { retryable } from './loading'
-import { navigateBack, navigateTo, startPageStack, type PageTable } from './router'
-import { testTabBar } from './page-table.fixture'
+import { retryable } from '../loading'
+import { navigateBack, navigateTo, startPageStack, type PageTable } from '../router'
+import { testTabBar } from '../page-table.fixture'
 
 const shield = () => document.querySelector('.platform-layer-shield')
 const spinner = () => document.querySelector('.platform-layer-loading')

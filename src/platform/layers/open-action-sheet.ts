@@ -2,7 +2,7 @@
 // it (the back key is its cancel).
 import { h } from 'vue'
 import 'vant/es/action-sheet/style'
-import { ActionSheet } from './kit-layers/action-sheet'
+import { ActionSheet } from './action-sheet'
 import { mountOnBody } from './body-layer'
 
 export interface ActionSheetOptions {
