@@ -4,7 +4,7 @@
 // back would close someone else's page and its toast would talk over them; so
 // then they do nothing.
 import { usePageContext } from './page'
-import { navigateBack, navigateTo, onTop, redirectTo, type PageEntry } from './router'
+import { backFromPage, navigateBack, navigateTo, onTop, redirectTo, type PageEntry } from './router'
 import { showToast, type ToastOptions } from './ui'
 
 export interface PageNavigation {
@@ -14,6 +14,8 @@ export interface PageNavigation {
   redirectTo(opts: Parameters<typeof redirectTo>[0]): Promise<boolean>
   navigateTo(opts: Parameters<typeof navigateTo>[0]): Promise<boolean>
   navigateBack(opts?: Parameters<typeof navigateBack>[0]): Promise<boolean>
+  /** Leaves the page as its back arrow does: back, or to the home tab when it is alone on the stack. */
+  leave(): Promise<boolean>
   /** Shows the toast only while the page is on top; returns whether it showed. */
   showToast(options: string | ToastOptions): boolean
 }
@@ -33,6 +35,7 @@ export function pageNavigation(entry: PageEntry | undefined): PageNavigation {
     redirectTo: (opts) => onlyInFront(`redirect to ${opts.url}`, () => redirectTo(opts)),
     navigateTo: (opts) => onlyInFront(`open ${opts.url}`, () => navigateTo(opts)),
     navigateBack: (opts) => onlyInFront('back', () => navigateBack(opts)),
+    leave: () => onlyInFront('leave', backFromPage),
     showToast(options) {
       if (!inFront()) return false
       showToast(options)

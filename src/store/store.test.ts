@@ -345,7 +345,7 @@ describe('session actions', () => {
     ui.toasts.length = 0
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     if (!accepted) api.postAuthDeletion.mockRejectedValueOnce(new Error('no'))
-    await expect(s.dispatch('ACTION_AUTH_DEL')).resolves.toBe(accepted)
+    await expect(s.dispatch('ACTION_AUTH_DEL')).resolves.toMatchObject({ deleted: accepted })
     expect(s.getters.hasLogin).toBe(!accepted)
     expect(ui.toasts).toEqual(accepted ? ['账号已注销'] : [])
     expect(ui.loading).toBe(0)

@@ -222,9 +222,9 @@ describe('the order is its member\'s', () => {
   }
   afterEach(() => store.commit('CLEAR_LOGIN_INFO'))
 
-  async function openAsMemberOne() {
+  async function openAsMemberOne(below = BELOW) {
     member(1)
-    const { wrapper } = await open()
+    const { wrapper } = await open('member_vip_record', below)
     await flushPromises()
     expect(wrapper.findAll('.pay-ment__tile')).toHaveLength(2)
     store.commit('CLEAR_LOGIN_INFO')
@@ -248,15 +248,18 @@ describe('the order is its member\'s', () => {
     expect(routes().at(-1)).toBe('pages/pay-ment/index')
   })
 
-  it('another member signing in: the page leaves without asking for the order', async () => {
-    await openAsMemberOne()
+  it.each([
+    ['over the pages that opened it', BELOW, ['pages/home-index/index', 'pages/vip-open/index']],
+    ['alone on the stack (opened by a link)', [], ['pages/home-index/index']],
+  ])('another member signing in, %s: the page leaves without asking for the order', async (_case, below, after) => {
+    await openAsMemberOne(below)
     const loads = api.getPayOrderInfo.mock.calls.length
     member(2)
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
     await flushPromises()
     expect(api.getPayOrderInfo.mock.calls.length).toBe(loads)
-    expect(routes()).toEqual(['pages/home-index/index', 'pages/vip-open/index'])
+    expect(routes()).toEqual(after)
     expect(api.postOrderSubmit).not.toHaveBeenCalled()
   })
 })

@@ -150,16 +150,20 @@ describe('settings', () => {
     expect(ui.showModal).not.toHaveBeenCalledWith(SIGN_IN)
   })
 
-  it('deletion refused because the session had ended (its refresh refused): goes back, then offers the sign-in there', async () => {
+  it.each([
+    ['refused because the session had ended (its refresh refused): goes back, then offers the sign-in there', { code: 401, msg: '账号未登录' }, true],
+    ['refused by the service while the session ended elsewhere: goes back, and offers no sign-in for it', { code: 500, msg: '系统繁忙' }, false],
+  ])('deletion %s', async (_case, body, offered) => {
     api.postAuthDeletion.mockImplementation(async () => {
       store.commit('CLEAR_LOGIN_INFO')
-      throw { data: { code: 401, msg: '账号未登录' } }
+      throw { data: body }
     })
     ui.showModal.mockResolvedValueOnce({ confirm: true, cancel: false }).mockResolvedValue({ confirm: false, cancel: true })
     await open()
     await tap(cell('delete'))
     expect(stack()).toEqual(['pages/home-my/index'])
-    expect(ui.showModal).toHaveBeenLastCalledWith(SIGN_IN)
+    if (offered) expect(ui.showModal).toHaveBeenLastCalledWith(SIGN_IN)
+    else expect(ui.showModal).not.toHaveBeenCalledWith(SIGN_IN)
     expect(ui.showToast).not.toHaveBeenCalledWith('账号已注销')
   })
 

@@ -219,19 +219,22 @@ const user: Module<UserState, any> = {
     },
 
     /** Resolves with whether the account was deleted; never rejects. */
-    async ACTION_AUTH_DEL({ dispatch }) {
+    /** Never fails: resolves whether the account went, and when not, why (for the page to answer). */
+    async ACTION_AUTH_DEL({ dispatch }): Promise<{ deleted: boolean; error?: unknown }> {
       const loading = showLoading({ mask: true })
       let deleted = false
+      let error: unknown
       try {
         await postAuthDeletion()
         await dispatch('ACTION_CLEAR_USER')
         deleted = true
       } catch (err) {
+        error = err
         console.warn('account deletion failed', err)
       }
       hideLoading(loading)
       if (deleted) showToast('账号已注销')
-      return deleted
+      return deleted ? { deleted } : { deleted, error }
     },
   },
 }
