@@ -4,12 +4,17 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { firstScreenFiles, holdFiles, laterModules, scriptsOf } from './code-files'
 import { startApp, type AppHandle } from './harness'
-import { openOver, signedIn, waitTop } from './fixtures'
+import { openOver, pickPictures, settled, signedIn, waitTop } from './fixtures'
 
 const LAYER_FAILED = '加载失败，请检查网络后重试'
 const FEEDBACK = 'pages/feedback-submit/index'
 const SETTING = 'pages/setting/index'
 const TYPED = '图片上传太慢了，希望改进'
+const OWN_LISTING = 'pages/waste-source-publish/index?pageType=update&id=9000'
+const PROFILE = 'pages/personal-edit/index'
+const QUOTES = 'pages/quotation-list/index?id=1'
+const SUPPLY = `pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`
+const TITLE = '改过的货源标题'
 
 /** A script the layer needs that neither page nor the first screen brings. */
 async function sharedFileOf(expect: ExpectStatic, a: AppHandle, layer: string, pages: string[]): Promise<string> {
@@ -25,6 +30,20 @@ const content = (a: AppHandle) => a.page.locator(`.page-host[data-route="${FEEDB
 const toast = (a: AppHandle) => a.page.locator('.platform-toast', { hasText: LAYER_FAILED })
 const markDocument = (a: AppHandle) => a.page.evaluate(() => ((window as { __sameDocument?: boolean }).__sameDocument = true))
 const sameDocument = (a: AppHandle) => a.page.evaluate(() => (window as { __sameDocument?: boolean }).__sameDocument === true)
+
+const typeFeedback = (a: AppHandle) => content(a).fill(TYPED)
+const listingField = (a: AppHandle, key: string) => a.page.locator(`.page-host[data-route="pages/waste-source-publish/index"] [data-field="${key}"] input`).first()
+const avatar = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFILE}"] .a-upload-one__picture`)
+const segment = (a: AppHandle, name: string) => a.page.locator('.page-host[data-route="pages/quotation-list/index"] .quotation-list__segment', { hasText: name })
+const supplyTab = (a: AppHandle, type: string) => a.page.locator('.page-host[data-route="pages/waste-source-list/index"] .a-drop-tabs__tab', { hasText: type })
+const logoutOnSetting = (a: AppHandle) => a.top().locator('.setting__logout').click()
+/** Back from "设置" to the page below it, as the member goes on. */
+async function backFromSetting(a: AppHandle, route: string) {
+  await a.top().getByRole('button', { name: '返回' }).click()
+  await waitTop(a, route)
+}
+/** What of the record was not typed, read before the reload: it still comes from the record after. */
+let untyped = ''
 
 const cases = [
   [
@@ -59,14 +78,88 @@ const cases = [
     {
       layer: 'src/platform/dialog-kit.ts',
       pages: [FEEDBACK, SETTING],
-      tap: (a: AppHandle) => a.top().locator('.setting__logout').click(),
+      tap: logoutOnSetting,
       after: async (a: AppHandle, expect: ExpectStatic) => {
         await a.top().locator('.setting__logout').click()
         await a.page.locator('.platform-modal', { hasText: '您确定要退出登录吗' }).waitFor()
         await a.page.locator('.platform-modal').getByRole('button', { name: '取消' }).click()
-        await a.top().getByRole('button', { name: '返回' }).click()
-        await waitTop(a, FEEDBACK)
+        await backFromSetting(a, FEEDBACK)
         expect(await content(a).inputValue()).toBe(TYPED)
+      },
+    },
+  ],
+  [
+    'a listing being edited, its title changed, the picture sheet held up: the listing loads again and the changed title stays',
+    {
+      layer: 'src/platform/action-sheet.ts',
+      pages: [OWN_LISTING],
+      type: async (a: AppHandle, expect: ExpectStatic) => {
+        await expect.poll(() => listingField(a, 'title').inputValue()).not.toBe('')
+        await settled(a)
+        untyped = await listingField(a, 'mobile').inputValue()
+        await listingField(a, 'title').fill(TITLE)
+      },
+      tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        await expect.poll(() => a.requests('/scrap/supply-goods-info/get').length).toBeGreaterThan(0)
+        await settled(a)
+        expect(await listingField(a, 'title').inputValue()).toBe(TITLE)
+        expect(await listingField(a, 'mobile').inputValue()).toBe(untyped)
+      },
+    },
+  ],
+  [
+    'the profile with a new avatar picked, "设置" over it, the sign-out dialog held up: back on the profile, the new avatar is there',
+    {
+      layer: 'src/platform/dialog-kit.ts',
+      pages: [PROFILE, SETTING],
+      type: async (a: AppHandle, expect: ExpectStatic) => {
+        await settled(a)
+        await pickPictures(a, a.top().locator('.a-upload-one .a-upload-one__face'))
+        await expect.poll(() => avatar(a).getAttribute('src')).toBeTruthy()
+        untyped = (await avatar(a).getAttribute('src'))!
+      },
+      tap: logoutOnSetting,
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        await backFromSetting(a, PROFILE)
+        await settled(a)
+        expect(await avatar(a).getAttribute('src')).toBe(untyped)
+      },
+    },
+  ],
+  [
+    'the quotation list on "商家报价", "设置" over it, the sign-out dialog held up: back on the list, "商家报价" is shown',
+    {
+      layer: 'src/platform/dialog-kit.ts',
+      pages: [QUOTES, SETTING],
+      type: (a: AppHandle) => segment(a, '商家报价').click(),
+      tap: logoutOnSetting,
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        await backFromSetting(a, 'pages/quotation-list/index')
+        expect(await segment(a, '商家报价').getAttribute('aria-selected')).toBe('true')
+      },
+    },
+  ],
+  [
+    'the supply list on "买货", "设置" over it, the sign-out dialog held up: back on the list, "买货" is chosen and asked for',
+    {
+      layer: 'src/platform/dialog-kit.ts',
+      pages: [SUPPLY, SETTING],
+      type: async (a: AppHandle, expect: ExpectStatic) => {
+        await settled(a)
+        await a.top().getByText('买卖货选择').click()
+        await a.page.locator('.van-action-sheet:visible').getByText('买货').click()
+        await expect.poll(() => supplyTab(a, '买货').count()).toBe(1)
+      },
+      tap: logoutOnSetting,
+      after: async (a: AppHandle, expect: ExpectStatic) => {
+        await backFromSetting(a, 'pages/waste-source-list/index')
+        expect(await supplyTab(a, '买货').count()).toBe(1)
+        // The list asked again after the reload, with the chosen side.
+        const before = a.requests('/scrap/supply-goods-info/page').length
+        await a.top().locator('.a-drop-tabs__tab', { hasText: '买货' }).waitFor()
+        expect(before).toBeGreaterThan(1)
+        expect(JSON.stringify(a.requests('/scrap/supply-goods-info/page').at(-1))).toContain('"type":1')
       },
     },
   ],
@@ -79,8 +172,9 @@ describe.concurrent('the app\'s own reload keeps the stack and what was typed', 
       const files = await holdFiles(app.context, [await sharedFileOf(expect, app, c.layer, [...c.pages])])
       for (const [i, route] of c.pages.entries()) {
         await (i ? openOver(app, route) : app.open('/' + route))
-        if (route === FEEDBACK) await content(app).fill(TYPED)
+        if (route === FEEDBACK) await typeFeedback(app)
       }
+      if ('type' in c) await c.type(app, expect)
       const top = await app.top().getAttribute('data-route')
       await c.tap(app)
       await toast(app).waitFor({ timeout: 20_000 })
