@@ -4,7 +4,7 @@
 import { describe, it, type ExpectStatic } from 'vitest'
 import { firstScreenFiles, holdFiles, laterModules, scriptsOf } from './code-files'
 import { startApp, type AppHandle } from './harness'
-import { openOver, pickPictures, settled, signedIn, waitTop } from './fixtures'
+import { openOver, pickPictures, signedIn, waitTop } from './fixtures'
 
 const LAYER_FAILED = '加载失败，请检查网络后重试'
 const FEEDBACK = 'pages/feedback-submit/index'
@@ -15,12 +15,14 @@ const PROFILE = 'pages/personal-edit/index'
 const QUOTES = 'pages/quotation-list/index?id=1'
 const SUPPLY = `pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`
 const TITLE = '改过的货源标题'
+/** A factory of the double's with pictures: its viewer's code is not the lists' own. */
+const FACTORY = 'pages/factory-detail/index?id=1'
 
 /** A script the layer needs that neither page nor the first screen brings. */
 async function sharedFileOf(expect: ExpectStatic, a: AppHandle, layer: string, pages: string[]): Promise<string> {
   const own = (await laterModules(a))[layer].js!.replace(/^\.\//, '')
   const first = await firstScreenFiles(a)
-  const needed = new Set(pages.flatMap((p) => scriptsOf(`src/${p.replace(/\/index$/, '/index.vue')}`)))
+  const needed = new Set(pages.flatMap((p) => scriptsOf(`src/${p.split('?')[0].replace(/\/index$/, '/index.vue')}`)))
   const shared = scriptsOf(layer).filter((f) => f !== own && !first.has(f) && !needed.has(f))
   expect(shared.length).toBeGreaterThan(0)
   return shared[0]
@@ -37,11 +39,14 @@ const avatar = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFIL
 const segment = (a: AppHandle, name: string) => a.page.locator('.page-host[data-route="pages/quotation-list/index"] .quotation-list__segment', { hasText: name })
 const supplyTab = (a: AppHandle, type: string) => a.page.locator('.page-host[data-route="pages/waste-source-list/index"] .a-drop-tabs__tab', { hasText: type })
 const logoutOnSetting = (a: AppHandle) => a.top().locator('.setting__logout').click()
-/** Back from "设置" to the page below it, as the member goes on. */
-async function backFromSetting(a: AppHandle, route: string) {
+const viewPicture = (a: AppHandle) => a.top().locator('.factory-detail__pic').first().click()
+/** Back from the page on top to the page below it, as the member goes on. */
+async function back(a: AppHandle, route: string) {
   await a.top().getByRole('button', { name: '返回' }).click()
   await waitTop(a, route)
 }
+/** No loading indicator on screen. */
+const settled = (a: AppHandle, expect: ExpectStatic) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
 /** What of the record was not typed, read before the reload: it still comes from the record after. */
 let untyped = ''
 
@@ -83,7 +88,7 @@ const cases = [
         await a.top().locator('.setting__logout').click()
         await a.page.locator('.platform-modal', { hasText: '您确定要退出登录吗' }).waitFor()
         await a.page.locator('.platform-modal').getByRole('button', { name: '取消' }).click()
-        await backFromSetting(a, FEEDBACK)
+        await back(a, FEEDBACK)
         expect(await content(a).inputValue()).toBe(TYPED)
       },
     },
@@ -95,14 +100,14 @@ const cases = [
       pages: [OWN_LISTING],
       type: async (a: AppHandle, expect: ExpectStatic) => {
         await expect.poll(() => listingField(a, 'title').inputValue()).not.toBe('')
-        await settled(a)
+        await settled(a, expect)
         untyped = await listingField(a, 'mobile').inputValue()
         await listingField(a, 'title').fill(TITLE)
       },
       tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
       after: async (a: AppHandle, expect: ExpectStatic) => {
         await expect.poll(() => a.requests('/scrap/supply-goods-info/get').length).toBeGreaterThan(0)
-        await settled(a)
+        await settled(a, expect)
         expect(await listingField(a, 'title').inputValue()).toBe(TITLE)
         expect(await listingField(a, 'mobile').inputValue()).toBe(untyped)
       },
@@ -113,29 +118,31 @@ const cases = [
     {
       layer: 'src/platform/dialog-kit.ts',
       pages: [PROFILE, SETTING],
+      // The album's grant is the member's already: its ask would come from the held dialog code.
+      storage: { platform_permission_EXTERNAL_STORAGE: 1, platform_permission_CAMERA: 1 },
       type: async (a: AppHandle, expect: ExpectStatic) => {
-        await settled(a)
+        await settled(a, expect)
         await pickPictures(a, a.top().locator('.a-upload-one .a-upload-one__face'))
         await expect.poll(() => avatar(a).getAttribute('src')).toBeTruthy()
         untyped = (await avatar(a).getAttribute('src'))!
       },
       tap: logoutOnSetting,
       after: async (a: AppHandle, expect: ExpectStatic) => {
-        await backFromSetting(a, PROFILE)
-        await settled(a)
+        await back(a, PROFILE)
+        await settled(a, expect)
         expect(await avatar(a).getAttribute('src')).toBe(untyped)
       },
     },
   ],
   [
-    'the quotation list on "商家报价", "设置" over it, the sign-out dialog held up: back on the list, "商家报价" is shown',
+    'the quotation list on "商家报价", a factory over it, its picture viewer held up: back on the list, "商家报价" is shown',
     {
-      layer: 'src/platform/dialog-kit.ts',
-      pages: [QUOTES, SETTING],
+      layer: 'src/platform/image-viewer.ts',
+      pages: [QUOTES, FACTORY],
       type: (a: AppHandle) => segment(a, '商家报价').click(),
-      tap: logoutOnSetting,
+      tap: viewPicture,
       after: async (a: AppHandle, expect: ExpectStatic) => {
-        await backFromSetting(a, 'pages/quotation-list/index')
+        await back(a, 'pages/quotation-list/index')
         expect(await segment(a, '商家报价').getAttribute('aria-selected')).toBe('true')
       },
     },
@@ -146,14 +153,14 @@ const cases = [
       layer: 'src/platform/dialog-kit.ts',
       pages: [SUPPLY, SETTING],
       type: async (a: AppHandle, expect: ExpectStatic) => {
-        await settled(a)
+        await settled(a, expect)
         await a.top().getByText('买卖货选择').click()
         await a.page.locator('.van-action-sheet:visible').getByText('买货').click()
         await expect.poll(() => supplyTab(a, '买货').count()).toBe(1)
       },
       tap: logoutOnSetting,
       after: async (a: AppHandle, expect: ExpectStatic) => {
-        await backFromSetting(a, 'pages/waste-source-list/index')
+        await back(a, 'pages/waste-source-list/index')
         expect(await supplyTab(a, '买货').count()).toBe(1)
         // The list asked again after the reload, with the chosen side.
         const before = a.requests('/scrap/supply-goods-info/page').length
@@ -167,14 +174,15 @@ const cases = [
 
 describe.concurrent('the app\'s own reload keeps the stack and what was typed', () => {
   it.for(cases)('%s', { timeout: 60_000 }, async ([, c], { expect }) => {
-    const app = await startApp({ storage: (s) => signedIn(s) })
+    const app = await startApp({ storage: (s) => ({ ...signedIn(s), ...('storage' in c ? c.storage : {}) }) })
     try {
       const files = await holdFiles(app.context, [await sharedFileOf(expect, app, c.layer, [...c.pages])])
       for (const [i, route] of c.pages.entries()) {
         await (i ? openOver(app, route) : app.open('/' + route))
         if (route === FEEDBACK) await typeFeedback(app)
+        // The member's choices on the page the reload comes back to, before anything opens over it.
+        if (!i && 'type' in c) await c.type(app, expect)
       }
-      if ('type' in c) await c.type(app, expect)
       const top = await app.top().getAttribute('data-route')
       await c.tap(app)
       await toast(app).waitFor({ timeout: 20_000 })
