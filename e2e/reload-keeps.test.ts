@@ -35,6 +35,7 @@ const sameDocument = (a: AppHandle) => a.page.evaluate(() => (window as { __same
 
 const typeFeedback = (a: AppHandle) => content(a).fill(TYPED)
 const listingField = (a: AppHandle, key: string) => a.page.locator(`.page-host[data-route="pages/waste-source-publish/index"] [data-field="${key}"] input`).first()
+const address = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFILE}"] [data-field="address"] input`)
 const avatar = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFILE}"] .a-upload-one__picture`)
 const segment = (a: AppHandle, name: string) => a.page.locator('.page-host[data-route="pages/quotation-list/index"] .quotation-list__segment', { hasText: name })
 const supplyTab = (a: AppHandle, type: string) => a.page.locator('.page-host[data-route="pages/waste-source-list/index"] .a-drop-tabs__tab', { hasText: type })
@@ -47,8 +48,6 @@ async function back(a: AppHandle, route: string) {
 }
 /** No loading indicator on screen. */
 const settled = (a: AppHandle, expect: ExpectStatic) => expect.poll(() => a.page.locator('.platform-loading:visible').count()).toBe(0)
-/** What of the record was not typed, read before the reload: it still comes from the record after. */
-let untyped = ''
 
 const cases = [
   [
@@ -101,11 +100,13 @@ const cases = [
       type: async (a: AppHandle, expect: ExpectStatic) => {
         await expect.poll(() => listingField(a, 'title').inputValue()).not.toBe('')
         await settled(a, expect)
-        untyped = await listingField(a, 'mobile').inputValue()
+        const untyped = await listingField(a, 'mobile').inputValue()
         await listingField(a, 'title').fill(TITLE)
+        return untyped
       },
       tap: (a: AppHandle) => a.top().locator('.a-upload-multiple .van-uploader__upload').click(),
-      after: async (a: AppHandle, expect: ExpectStatic) => {
+      /** `untyped`: what of the record was not typed, read before the reload; it still comes from the record after. */
+      after: async (a: AppHandle, expect: ExpectStatic, untyped: string) => {
         await expect.poll(() => a.requests('/scrap/supply-goods-info/get').length).toBeGreaterThan(0)
         await settled(a, expect)
         expect(await listingField(a, 'title').inputValue()).toBe(TITLE)
@@ -114,7 +115,7 @@ const cases = [
     },
   ],
   [
-    'the profile with a new avatar picked, "设置" over it, the sign-out dialog held up: back on the profile, the new avatar is there',
+    'the profile with a new avatar picked and the address cleared, "设置" over it, the sign-out dialog held up: back on the profile, both stay over the profile loaded again',
     {
       layer: 'src/platform/dialog-kit.ts',
       pages: [PROFILE, SETTING],
@@ -122,15 +123,20 @@ const cases = [
       storage: { platform_permission_EXTERNAL_STORAGE: 1, platform_permission_CAMERA: 1 },
       type: async (a: AppHandle, expect: ExpectStatic) => {
         await settled(a, expect)
+        await expect.poll(() => address(a).inputValue()).not.toBe('')
+        await address(a).fill('')
         await pickPictures(a, a.top().locator('.a-upload-one .a-upload-one__face'))
         await expect.poll(() => avatar(a).getAttribute('src')).toBeTruthy()
-        untyped = (await avatar(a).getAttribute('src'))!
+        return (await avatar(a).getAttribute('src'))!
       },
       tap: logoutOnSetting,
-      after: async (a: AppHandle, expect: ExpectStatic) => {
+      /** `picked`: the address of the avatar picked before the reload. */
+      after: async (a: AppHandle, expect: ExpectStatic, picked: string) => {
         await back(a, PROFILE)
+        await expect.poll(() => a.requests('/member/user/get').length).toBeGreaterThan(1)
         await settled(a, expect)
-        expect(await avatar(a).getAttribute('src')).toBe(untyped)
+        expect(await avatar(a).getAttribute('src')).toBe(picked)
+        expect(await address(a).inputValue()).toBe('')
       },
     },
   ],
@@ -144,6 +150,7 @@ const cases = [
       after: async (a: AppHandle, expect: ExpectStatic) => {
         await back(a, 'pages/quotation-list/index')
         expect(await segment(a, '商家报价').getAttribute('aria-selected')).toBe('true')
+        await a.top().locator('.quote-row[data-kind="sj"]').first().waitFor()
       },
     },
   ],
@@ -175,13 +182,15 @@ const cases = [
 describe.concurrent('the app\'s own reload keeps the stack and what was typed', () => {
   it.for(cases)('%s', { timeout: 60_000 }, async ([, c], { expect }) => {
     const app = await startApp({ storage: (s) => ({ ...signedIn(s), ...('storage' in c ? c.storage : {}) }) })
+    /** What a case notes before the reload to compare after it. */
+    let noted = ''
     try {
       const files = await holdFiles(app.context, [await sharedFileOf(expect, app, c.layer, [...c.pages])])
       for (const [i, route] of c.pages.entries()) {
         await (i ? openOver(app, route) : app.open('/' + route))
         if (route === FEEDBACK) await typeFeedback(app)
         // The member's choices on the page the reload comes back to, before anything opens over it.
-        if (!i && 'type' in c) await c.type(app, expect)
+        if (!i && 'type' in c) noted = (await c.type(app, expect)) ?? ''
       }
       const top = await app.top().getAttribute('data-route')
       await c.tap(app)
@@ -194,7 +203,7 @@ describe.concurrent('the app\'s own reload keeps the stack and what was typed', 
       await waitTop(app, top!)
       expect(await app.page.evaluate(() => !!localStorage.getItem('ACCESS_TOKEN'))).toBe(true)
       expect(await app.page.evaluate(() => document.querySelectorAll('.page-host').length)).toBe(c.pages.length)
-      await c.after(app, expect)
+      await c.after(app, expect, noted)
       await expect.poll(() => app.page.locator('.platform-loading:visible').count()).toBe(0)
       await app.shot(`reload-kept-${cases.findIndex(([, x]) => x === c)}`)
     } finally {
