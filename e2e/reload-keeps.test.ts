@@ -15,6 +15,10 @@ const PROFILE = 'pages/personal-edit/index'
 const QUOTES = 'pages/quotation-list/index?id=1'
 const SUPPLY = `pages/waste-source-list/index?id=1&name=${encodeURIComponent('废金属')}`
 const TITLE = '改过的货源标题'
+const QUOTE_EDIT = 'pages/quotation-store-edit/index?pageType=update'
+/** Today's own merchant quote as "修改" hands it to the form. */
+const OWN_QUOTE = { id: 77, categoryId: 1, categoryName: '废铜', labelId: 104, labelName: '铜米', goodsName: '今日铜米', minPrice: 150, maxPrice: 1600, mobile: '13800138000', areaId: 440600, areaName: '佛山市' }
+const PHONE = '13711112222'
 /** A factory of the double's with pictures: its viewer's code is not the lists' own. */
 const FACTORY = 'pages/factory-detail/index?id=1'
 
@@ -39,6 +43,7 @@ const address = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFI
 const avatar = (a: AppHandle) => a.page.locator(`.page-host[data-route="${PROFILE}"] .a-upload-one__picture`)
 const segment = (a: AppHandle, name: string) => a.page.locator('.page-host[data-route="pages/quotation-list/index"] .quotation-list__segment', { hasText: name })
 const supplyTab = (a: AppHandle, type: string) => a.page.locator('.page-host[data-route="pages/waste-source-list/index"] .a-drop-tabs__tab', { hasText: type })
+const quoteField = (a: AppHandle, key: string) => a.page.locator(`.page-host[data-route="pages/quotation-store-edit/index"] [data-field="${key}"] input`).first()
 const logoutOnSetting = (a: AppHandle) => a.top().locator('.setting__logout').click()
 const viewPicture = (a: AppHandle) => a.top().locator('.factory-detail__pic').first().click()
 /** Back from the page on top to the page below it, as the member goes on. */
@@ -111,6 +116,30 @@ const cases = [
         await settled(a, expect)
         expect(await listingField(a, 'title').inputValue()).toBe(TITLE)
         expect(await listingField(a, 'mobile').inputValue()).toBe(untyped)
+      },
+    },
+  ],
+  [
+    'today\'s merchant quote being changed, its phone and price typed, "设置" over it, the sign-out dialog held up: back on the form, both stay over the quote and the profile loaded again',
+    {
+      layer: 'src/platform/dialog-kit.ts',
+      pages: [QUOTE_EDIT, SETTING],
+      storage: { cache_edit_data_wdbj: OWN_QUOTE },
+      type: async (a: AppHandle, expect: ExpectStatic) => {
+        await expect.poll(() => quoteField(a, 'minPrice').inputValue()).toBe('1.5')
+        await settled(a, expect)
+        await quoteField(a, 'mobile').fill(PHONE)
+        await quoteField(a, 'minPrice').fill('2.5')
+        return quoteField(a, 'maxPrice').inputValue()
+      },
+      tap: logoutOnSetting,
+      /** `untyped`: the quote's own top price, which comes from the quote again. */
+      after: async (a: AppHandle, expect: ExpectStatic, untyped: string) => {
+        await back(a, 'pages/quotation-store-edit/index')
+        await expect.poll(() => a.requests('/member/user/get').length).toBeGreaterThan(1)
+        await settled(a, expect)
+        expect([await quoteField(a, 'mobile').inputValue(), await quoteField(a, 'minPrice').inputValue()]).toEqual([PHONE, '2.5'])
+        expect(await quoteField(a, 'maxPrice').inputValue()).toBe(untyped)
       },
     },
   ],
