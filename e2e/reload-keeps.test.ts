@@ -136,6 +136,8 @@ const cases = [
       /** `untyped`: the quote's own top price, which comes from the quote again. */
       after: async (a: AppHandle, expect: ExpectStatic, untyped: string) => {
         await back(a, 'pages/quotation-store-edit/index')
+        // Loaded under "设置", the form named itself, not the page on top.
+        expect(await a.top().locator('.shell-nav__title').innerText()).toBe('修改报价')
         await expect.poll(() => a.requests('/member/user/get').length).toBeGreaterThan(1)
         await settled(a, expect)
         expect([await quoteField(a, 'mobile').inputValue(), await quoteField(a, 'minPrice').inputValue()]).toEqual([PHONE, '2.5'])

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { PAGE_ENTRY } from './page'
+import { onLoad, PAGE_ENTRY, setNavigationBarTitle } from './page'
 import { keepForReload, keepFormOverReload, keepOverReload, layKept, takeKept, type KeepFormOptions } from './reload-keep'
-import { navigateTo, pageStackState, startPageStack, switchTab, type PageEntry } from './router'
+import { attachPage, navigateTo, pageStackState, startPageStack, switchTab, type PageEntry } from './router'
 import { testPageTable } from './page-table.fixture'
 
 const table = testPageTable(['home', 'my', 'form', 'other'], ['home', 'my'])
@@ -118,5 +118,21 @@ describe('a form that loads its record', () => {
     const form = mountForm(pageStackState().stack[0], { owner })
     expect([form.value.title, taken]).toEqual([shown, ['A']])
     expect(layKept(form, { id: '', title: '', note: '' }).title).toBe(shown)
+  })
+})
+
+describe('pages loaded under the top one after the reload', () => {
+  it('a page below sets its own title as it loads, not the one on top', () => {
+    startPageStack(table, '/pages/other/index', ['pages/form/index'])
+    const [form, other] = pageStackState().stack
+    const Page = defineComponent({
+      setup() {
+        onLoad(() => setNavigationBarTitle('修改报价'))
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: form } } })
+    attachPage(form)
+    expect([form.title, other.title]).toEqual(['修改报价', 'other'])
   })
 })
