@@ -8,16 +8,21 @@ import { testPageTable } from './page-table.fixture'
 
 const table = testPageTable(['home', 'my', 'form', 'other'], ['home', 'my'])
 
+/** A control of `entry`'s page, set up by `setup`. */
+function mountOn(entry: PageEntry, setup: () => void) {
+  const Control = defineComponent({
+    setup() {
+      setup()
+      return () => h('div')
+    },
+  })
+  return mount(Control, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+}
+
 /** A page's control that keeps `text` under "typed". */
 function mountKeeping(entry: PageEntry, start = '') {
   const text = ref(start)
-  const Control = defineComponent({
-    setup() {
-      keepOverReload('typed', () => text.value, (v) => (text.value = v as string))
-      return () => h('input')
-    },
-  })
-  const wrapper = mount(Control, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  const wrapper = mountOn(entry, () => keepOverReload('typed', () => text.value, (v) => (text.value = v as string)))
   return { text, wrapper }
 }
 
@@ -83,13 +88,7 @@ describe('over the app\'s own reload', () => {
 /** A page's form kept over the reload, as a page sets it up. */
 function mountForm(entry: PageEntry, options: KeepFormOptions<Record<string, string>> = {}) {
   const form = ref<Record<string, string>>({ id: '', title: '', note: '' })
-  const Control = defineComponent({
-    setup() {
-      keepFormOverReload(form, options)
-      return () => h('form')
-    },
-  })
-  mount(Control, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+  mountOn(entry, () => keepFormOverReload(form, options))
   return form
 }
 
@@ -125,13 +124,7 @@ describe('pages loaded under the top one after the reload', () => {
   it('a page below sets its own title as it loads, not the one on top', () => {
     startPageStack(table, '/pages/other/index', ['pages/form/index'])
     const [form, other] = pageStackState().stack
-    const Page = defineComponent({
-      setup() {
-        onLoad(() => setNavigationBarTitle('修改报价'))
-        return () => h('div')
-      },
-    })
-    mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: form } } })
+    mountOn(form, () => onLoad(() => setNavigationBarTitle('修改报价')))
     attachPage(form)
     expect([form.title, other.title]).toEqual(['修改报价', 'other'])
   })
