@@ -1,6 +1,6 @@
 // Page life-cycle hooks for a page and the controls inside it.
 import { computed, getCurrentInstance, inject, onBeforeUnmount, type ComputedRef, type InjectionKey } from 'vue'
-import { addPageHook, currentEntry, pageStackState, setEntryTitle, type HookName, type PageEntry, type Query } from './router'
+import { addPageHook, currentEntry, hookingEntry, pageStackState, setEntryTitle, type HookName, type PageEntry, type Query } from './router'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -34,9 +34,9 @@ export const onPageScroll = hook<(e: { scrollTop: number }) => void>('pageScroll
 /** Return true from the handler to keep the page open. */
 export const onBackPress = hook<(e: { from: string }) => boolean | void>('backPress')
 
-/** Sets the shell bar's title of the current page. */
+/** Sets the shell bar's title of the current page: the one whose hook runs (a page loaded under the top one), else the top one. */
 export function setNavigationBarTitle(title: string): void {
-  const entry = currentEntry()
+  const entry = hookingEntry() ?? currentEntry()
   if (entry) setEntryTitle(entry, title)
 }
 

@@ -65,15 +65,69 @@ export function keepOverReload(name: string, read: () => unknown, write: (value:
   }
 }
 
-/** A form (plain fields) kept over the app's own reload: what comes back is laid over the form as it starts. */
-export function keepFormOverReload<F extends object>(form: Ref<F>, pick: (form: F) => Partial<F> = (f) => f, name = 'form'): void {
+/** Whose a kept form is: stored with it, and asked before it is put back. */
+export interface KeptOwner {
+  read(): unknown
+  /** False when the kept form is not to come back now (another owner); true takes `owner` on. */
+  accept(owner: unknown): boolean
+}
+
+export interface KeepFormOptions<F> {
+  /** What of the form is kept (all of it unless named). */
+  pick?: (form: F) => Partial<F>
+  name?: string
+  owner?: KeptOwner
+  /** Runs once what was kept is laid over the form. */
+  putBack?: (kept: Partial<F>) => void
+}
+
+/** What came back for a form, held until the record it edits has loaded again. */
+const laterLoads = new WeakMap<Ref<object>, object>()
+
+/**
+ * A form (plain fields) kept over the app's own reload: what comes back is
+ * laid over the form as it starts, and over the record the form loads next
+ * (see `layKept`), so what the member typed wins over the reloaded record.
+ */
+export function keepFormOverReload<F extends object>(form: Ref<F>, options: KeepFormOptions<F> = {}): void {
+  const { pick = (f: F) => f, name = 'form', owner, putBack } = options
   keepOverReload(
     name,
-    () => pick(form.value),
+    () => (owner ? { owner: owner.read(), form: pick(form.value) } : pick(form.value)),
     (value) => {
-      if (value && typeof value === 'object') form.value = { ...form.value, ...value }
+      let kept = value
+      if (owner) {
+        const held = value as { owner?: unknown; form?: unknown } | null
+        if (!held || typeof held !== 'object' || !owner.accept(held.owner)) return
+        kept = held.form
+      }
+      if (!kept || typeof kept !== 'object') return
+      form.value = { ...form.value, ...kept }
+      laterLoads.set(form as Ref<object>, kept)
+      putBack?.(kept as Partial<F>)
     },
   )
+}
+
+/**
+ * A record loaded for `form` with what came back over the reload laid over
+ * it (the first load only): the record still brings what was not kept.
+ */
+export function layKept<F extends object>(form: Ref<F>, loaded: F): F {
+  const kept = laterLoads.get(form as Ref<object>)
+  if (!kept) return loaded
+  laterLoads.delete(form as Ref<object>)
+  return { ...loaded, ...kept }
+}
+
+/** True while what came back for `form` waits for the record's load. */
+export function hasKept(form: Ref<object>): boolean {
+  return laterLoads.has(form)
+}
+
+/** What came back no longer goes over the next load (the form started again for another member). */
+export function dropKept(form: Ref<object>): void {
+  laterLoads.delete(form)
 }
 
 function keptOf(entry: PageEntry): Kept {

@@ -158,6 +158,13 @@ function makeEntry(url: string, animation: string): PageEntry {
 }
 
 /** Calls the page's handlers of a life-cycle event, or queues it until the page is mounted. */
+let hooksOf: PageEntry | undefined
+
+/** The page whose hook handlers run right now (a page loaded under the top one included), if any. */
+export function hookingEntry(): PageEntry | undefined {
+  return hooksOf
+}
+
 export function firePageHook(entry: PageEntry, name: HookName, arg?: unknown): unknown[] {
   if (entry.unloaded) return []
   if (!entry.attached) {
@@ -165,6 +172,8 @@ export function firePageHook(entry: PageEntry, name: HookName, arg?: unknown): u
     return []
   }
   const out: unknown[] = []
+  const outer = hooksOf
+  hooksOf = entry
   for (const fn of [...(entry.hooks.get(name) ?? [])]) {
     try {
       out.push(fn(arg))
@@ -172,6 +181,7 @@ export function firePageHook(entry: PageEntry, name: HookName, arg?: unknown): u
       console.error(`page ${entry.route} ${name} handler failed`, err)
     }
   }
+  hooksOf = outer
   return out
 }
 

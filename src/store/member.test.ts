@@ -19,7 +19,13 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', () => ui)
 
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, type Ref } from 'vue'
 import { createAppStore } from '@/store'
+import { PAGE_ENTRY } from '@/platform/page'
+import { testPageTable } from '@/platform/page-table.fixture'
+import { keepForReload, takeKept } from '@/platform/reload-keep'
+import { pageStackState, startPageStack } from '@/platform/router'
 import { marksOfMember, memberOf, memberReady, onMemberChanged, sameMember, typedByMember } from './member'
 
 const A = { id: 1, mobile: '13800138000', nickname: 'A' }
@@ -153,6 +159,52 @@ describe('a form of what the member typed', () => {
     await flush()
     expect(form.value).toEqual(shown)
     expect(restarted).toHaveBeenCalledTimes(restarts)
+  })
+})
+
+describe('a typed form over the app\'s own reload', () => {
+  const table = testPageTable(['form'], [])
+  /** The form's page sets up on the store's launch, as the page on top. */
+  function typedOnPage(store: ReturnType<typeof createAppStore>) {
+    let form!: Ref<{ text: string }>
+    const Page = defineComponent({
+      setup() {
+        form = typedByMember(store, () => ({ text: '' }))
+        return () => h('textarea')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_ENTRY as symbol]: pageStackState().stack[0] } } })
+    return form
+  }
+
+  // The launch after the reload finds A still signed in, B signed in, or nobody known yet and then A or B.
+  it.each([
+    ['A is signed in', A, null, 'typed by A'],
+    ['B is signed in', B, null, ''],
+    ['nobody is known yet, then A signs in', null, A, 'typed by A'],
+    ['nobody is known yet, then B signs in', null, B, ''],
+  ] as const)('%s: %o', async (_case, atLaunch, later, shown) => {
+    const { store } = await signedInA()
+    startPageStack(table, '/pages/form/index')
+    typedOnPage(store).value.text = 'typed by A'
+    keepForReload()
+
+    const { store: next, profiles } = freshStore()
+    if (atLaunch) {
+      await next.dispatch('Login', { type: 1, data: { mobile: atLaunch.mobile, code: '1234' } })
+      profiles.answer(0, atLaunch)
+      await flush()
+    }
+    const kept = takeKept('pages/form/index')
+    startPageStack(table, '/pages/form/index', kept.below)
+    kept.putBack()
+    const form = typedOnPage(next)
+    if (later) {
+      await next.dispatch('Login', { type: 1, data: { mobile: later.mobile, code: '1234' } })
+      profiles.answer(profiles.count - 1, later)
+      await flush()
+    }
+    expect(form.value.text).toBe(shown)
   })
 })
 

@@ -5,7 +5,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import type { Store } from 'vuex'
 import type { PagingListApi } from '@/platform/paging-list/types'
-import { keepFormOverReload } from '@/platform/reload-keep'
+import { dropKept, keepFormOverReload, type KeepFormOptions } from '@/platform/reload-keep'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { known, memberIdOf, memberOf, sameMember, type MemberId } from './member-track'
@@ -71,12 +71,34 @@ export function onMemberChanged(store: Store<any>, fn: (member: MemberId) => voi
  */
 export function typedByMember<T extends object>(store: Store<any>, fresh: () => T, restarted?: () => void, kept: (form: T) => Partial<T> = (f) => f): Ref<T> {
   const form = ref(fresh()) as Ref<T>
-  keepFormOverReload(form, kept, 'typed')
-  onMemberChanged(store, () => {
+  const hold = onMemberChanged(store, () => {
+    dropKept(form)
     form.value = fresh()
     restarted?.()
   })
+  keptForMember(store, hold, form, { pick: kept, name: 'typed' })
   return form
+}
+
+/**
+ * A form kept over the app's own reload as the member's in `hold`: it comes
+ * back only while no other member is signed in, and the page then holds that
+ * member's form (another member signing in later starts it again).
+ */
+export function keptForMember<T extends object>(store: Store<any>, hold: MemberHold, form: Ref<T>, options: KeepFormOptions<T> = {}): void {
+  keepFormOverReload(form, {
+    ...options,
+    owner: {
+      read: () => ({ ...hold.owner }),
+      accept(owner) {
+        const kept = memberIdOf(owner)
+        if (!known(kept)) return true
+        if (sameMember(kept, memberOf(store).current) === false) return false
+        hold.adopt(kept)
+        return true
+      },
+    },
+  })
 }
 
 /** What a page shows of the member's own rows: emptied, and asked for again. */

@@ -95,3 +95,15 @@ export function createFormRefill(initial: FormFields = {}): FormRefill {
     },
   }
 }
+
+/**
+ * What of a refilled form outlives the app's own reload: only the fields the
+ * member changed, which count as changed again once back (the record loaded
+ * again fills the others).
+ */
+export function keptChanges<F extends object>(refill: FormRefill) {
+  return {
+    pick: (form: F) => Object.fromEntries(Object.entries(form).filter(([field]) => refill.changed(form as FormFields, field))) as Partial<F>,
+    putBack: (kept: Partial<F>) => Object.keys(kept).forEach((field) => refill.touch(field)),
+  }
+}

@@ -1,6 +1,7 @@
 // What the two list modules share: the request form with its cursor, the
 // lazy first load of a tab, page requests, filter reports and row taps.
 import { nextTick, ref, watch, type Ref } from 'vue'
+import { keepOverReload } from '@/platform/reload-keep'
 import { navigateTo } from '@/platform/router'
 import type { LoadFrom, PagingListApi } from '@/platform/paging-list/types'
 import type { ApiResponse, CursorPage, CursorPageQuery } from '@/types'
@@ -27,6 +28,16 @@ export function useQuoteList<T extends object>(props: QuoteListProps, paging: Re
   const firstLoaded = ref(false)
   const dataList = ref<T[]>([]) as Ref<T[]>
   const searchForm = ref<Record<string, unknown>>({ bidDate: getZeroTime(Date.now()), labelId: '', areaId: '', after: '' })
+  // The filters chosen (area, label, day) come back after the app's own reload, before the tab's first load; never the cursor.
+  keepOverReload(
+    'filters',
+    () => ({ ...searchForm.value, after: undefined }),
+    (kept) => {
+      if (!kept || typeof kept !== 'object') return
+      const { after: _cursor, ...filters } = kept as Record<string, unknown>
+      Object.assign(searchForm.value, filters)
+    },
+  )
 
   // A tab loads the first time it is shown; a failed first load tries again on the next visit.
   watch(
