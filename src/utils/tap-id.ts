@@ -15,6 +15,7 @@ export const MISSING = {
   recyclerPrice: '回收商报价不存在',
   recyclerContact: '联系人不存在',
   vipPackage: '会员套餐不存在',
+  order: '订单不存在',
 } as const
 
 /** The record's id as read; "" after saying `missing` in a toast when there is none. */
