@@ -100,7 +100,7 @@ const cases = [
   [
     'a listing being edited, its title changed, the picture sheet held up: the listing loads again and the changed title stays',
     {
-      layer: 'src/platform/action-sheet.ts',
+      layer: 'src/platform/layers/open-action-sheet.ts',
       pages: [OWN_LISTING],
       type: async (a: AppHandle, expect: ExpectStatic) => {
         await expect.poll(() => listingField(a, 'title').inputValue()).not.toBe('')
@@ -122,7 +122,7 @@ const cases = [
   [
     'today\'s merchant quote being changed, its phone and price typed, "设置" over it, the sign-out dialog held up: back on the form, both stay over the quote and the profile loaded again',
     {
-      layer: 'src/platform/dialog-kit.ts',
+      layer: 'src/platform/layers/dialog-kit.ts',
       pages: [QUOTE_EDIT, SETTING],
       storage: { cache_edit_data_wdbj: OWN_QUOTE },
       type: async (a: AppHandle, expect: ExpectStatic) => {
@@ -148,7 +148,7 @@ const cases = [
   [
     'the profile with a new avatar picked and the address cleared, "设置" over it, the sign-out dialog held up: back on the profile, both stay over the profile loaded again',
     {
-      layer: 'src/platform/dialog-kit.ts',
+      layer: 'src/platform/layers/dialog-kit.ts',
       pages: [PROFILE, SETTING],
       // The album's grant is the member's already: its ask would come from the held dialog code.
       storage: { platform_permission_EXTERNAL_STORAGE: 1, platform_permission_CAMERA: 1 },
@@ -174,7 +174,7 @@ const cases = [
   [
     'the quotation list on "商家报价", a factory over it, its picture viewer held up: back on the list, "商家报价" is shown',
     {
-      layer: 'src/platform/image-viewer.ts',
+      layer: 'src/platform/layers/image-viewer.ts',
       pages: [QUOTES, FACTORY],
       type: (a: AppHandle) => segment(a, '商家报价').click(),
       tap: viewPicture,
@@ -188,7 +188,7 @@ const cases = [
   [
     'the supply list on "买货", "设置" over it, the sign-out dialog held up: back on the list, "买货" is chosen and asked for',
     {
-      layer: 'src/platform/dialog-kit.ts',
+      layer: 'src/platform/layers/dialog-kit.ts',
       pages: [SUPPLY, SETTING],
       type: async (a: AppHandle, expect: ExpectStatic) => {
         await settled(a, expect)
