@@ -2,8 +2,7 @@
 // texts, flags as "true"/"false" or 1/0, fields left out): the pages read
 // them one way, and say so where a field cannot be read at all.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { PayDb } from '../dev/service/routes/pay'
-import { signedIn, settled, still, paidCallOrder } from './fixtures'
+import { signedIn, settled, still, paidCallOrder, memberPayOrder } from './fixtures'
 import { startApp, type AppHandle } from './harness'
 import { alter, rows, toast, type Envelope } from './altered-answers'
 
@@ -123,7 +122,7 @@ describe('the payment page reads the amount it was sent', () => {
       variant: 'android',
       storage: signedIn,
       beforeStart: (service) => {
-        payOrderId = (service.db.pay as PayDb).create({ memberId: 1, amount: 7990, body: '平台会员-3个月', orderType: 'member_vip_record' }).id
+        payOrderId = memberPayOrder(service)
       },
     })
     const a = app

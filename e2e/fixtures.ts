@@ -2,6 +2,7 @@
 import { expect } from 'vitest'
 import { SMS_CODE } from '../dev/service/routes/auth'
 import type { LaunchDb } from '../dev/service/routes/launch'
+import type { PayDb } from '../dev/service/routes/pay'
 import type { PlantRow, PlantsDb } from '../dev/service/routes/plants'
 import { ORDER_VIEW_SINGLE, TRADE_STATUS, type TradeDb, type TradeOrderRow } from '../dev/service/routes/trade'
 import type { Service } from '../dev/service/server'
@@ -92,6 +93,11 @@ export function paidCallOrder(service: Service, over: Partial<TradeOrderRow> & P
 }
 
 /** The route of the page on top. */
+/** Member 1's membership order in the double (平台会员-3个月, ¥79.90): its id, for the payment page. */
+export function memberPayOrder(service: Service): number {
+  return (service.db.pay as PayDb).create({ memberId: 1, amount: 7990, body: '平台会员-3个月', orderType: 'member_vip_record' }).id
+}
+
 export const topRoute = (a: AppHandle) => a.top().getAttribute('data-route')
 
 /** Waits until `route` is the page on top. */

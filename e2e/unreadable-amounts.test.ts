@@ -2,9 +2,8 @@
 // whose number is missing or not sensible is left out; large figures stay
 // inside their card.
 import { afterEach, describe, expect, it } from 'vitest'
-import type { PayDb } from '../dev/service/routes/pay'
 import { alter, record, rows } from './altered-answers'
-import { idle, paidCallOrder, settled, signedIn } from './fixtures'
+import { idle, paidCallOrder, settled, signedIn, memberPayOrder } from './fixtures'
 import { startApp, type AppHandle } from './harness'
 
 let app: AppHandle | undefined
@@ -42,7 +41,7 @@ describe('the payment page reads the amount in fen', () => {
       variant: 'android',
       storage: signedIn,
       beforeStart: (service) => {
-        payOrderId = (service.db.pay as PayDb).create({ memberId: 1, amount: 7990, body: '平台会员-3个月', orderType: 'member_vip_record' }).id
+        payOrderId = memberPayOrder(service)
       },
     })
     const a = app
