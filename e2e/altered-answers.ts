@@ -1,5 +1,6 @@
 // Answers of the double changed on their way to the app, field by field.
-import type { AppHandle } from './harness'
+import { memberPayOrder, settled, signedIn } from './fixtures'
+import { startApp, type AppHandle } from './harness'
 
 export type Envelope = { code?: unknown; msg?: unknown; data?: unknown }
 
@@ -34,3 +35,13 @@ export const record = (fields: Record<string, unknown>) => (answer: Envelope) =>
 
 /** The short toast on screen. */
 export const toast = (a: AppHandle) => a.page.locator('.platform-toast:visible')
+
+/** The payment page of member 1's order, on Android, with the order's answer as `edit` leaves it; settled. */
+export async function payPageWith(edit: (answer: Envelope) => Envelope | void): Promise<AppHandle> {
+  let payOrderId = 0
+  const a = await startApp({ variant: 'android', storage: signedIn, beforeStart: (service) => void (payOrderId = memberPayOrder(service)) })
+  await alter(a, '/pay/order/get', edit)
+  await a.open(`/pages/pay-ment/index?payOrderId=${payOrderId}`)
+  await settled(a)
+  return a
+}

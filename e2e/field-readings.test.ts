@@ -2,9 +2,9 @@
 // texts, flags as "true"/"false" or 1/0, fields left out): the pages read
 // them one way, and say so where a field cannot be read at all.
 import { afterEach, describe, expect, it } from 'vitest'
-import { signedIn, settled, still, paidCallOrder, memberPayOrder } from './fixtures'
+import { signedIn, settled, still, paidCallOrder } from './fixtures'
 import { startApp, type AppHandle } from './harness'
-import { alter, rows, toast, type Envelope } from './altered-answers'
+import { alter, payPageWith, rows, toast, type Envelope } from './altered-answers'
 
 let app: AppHandle | undefined
 afterEach(async () => {
@@ -117,21 +117,11 @@ describe('the payment page reads the amount it was sent', () => {
     ['without amount', (d) => void delete d.amount, { price: null, tiles: 0 }],
     ['with the amount as digits', (d) => void (d.amount = String(d.amount)), { price: '¥79.90', tiles: 2 }],
   ])('%s', async (_case, edit, want) => {
-    let payOrderId = 0
-    app = await startApp({
-      variant: 'android',
-      storage: signedIn,
-      beforeStart: (service) => {
-        payOrderId = memberPayOrder(service)
-      },
-    })
-    const a = app
-    await alter(a, '/pay/order/get', (answer) => {
+    app = await payPageWith((answer) => {
       expect(answer).toMatchObject({ code: 0, data: { amount: 7990 } })
       edit(answer.data as Record<string, unknown>)
     })
-    await a.open(`/pages/pay-ment/index?payOrderId=${payOrderId}`)
-    await settled(a)
+    const a = app
     const page = a.top()
     if (want.price === null) {
       await page.locator('.pay-ment__unreadable').waitFor()

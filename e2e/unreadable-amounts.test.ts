@@ -2,8 +2,8 @@
 // whose number is missing or not sensible is left out; large figures stay
 // inside their card.
 import { afterEach, describe, expect, it } from 'vitest'
-import { alter, record, rows } from './altered-answers'
-import { idle, paidCallOrder, settled, signedIn, memberPayOrder } from './fixtures'
+import { alter, payPageWith, record, rows } from './altered-answers'
+import { idle, paidCallOrder, settled, signedIn } from './fixtures'
 import { startApp, type AppHandle } from './harness'
 
 let app: AppHandle | undefined
@@ -36,18 +36,8 @@ describe('the payment page reads the amount in fen', () => {
     ['an amount too large to be an order', 1e15 + 7, null],
     ['the largest amount', 90071992547409, '¥900719925474.09'],
   ])('%s', async (label, amount, price) => {
-    let payOrderId = 0
-    app = await startApp({
-      variant: 'android',
-      storage: signedIn,
-      beforeStart: (service) => {
-        payOrderId = memberPayOrder(service)
-      },
-    })
+    app = await payPageWith(record({ amount }))
     const a = app
-    await alter(a, '/pay/order/get', record({ amount }))
-    await a.open(`/pages/pay-ment/index?payOrderId=${payOrderId}`)
-    await settled(a)
     const page = a.top()
     if (price === null) {
       await page.locator('.pay-ment__unreadable').waitFor()
